@@ -1,0 +1,5 @@
+import { Placeholder } from '@/core/ui/shell/Placeholder';
+
+export default function TrainedModelSelectionRoute() {
+  return <Placeholder name="Select photos dataset" />;
+}

@@ -1,0 +1,103 @@
+import FontAwesome from '@expo/vector-icons/FontAwesome';
+import { Inter_400Regular, Inter_600SemiBold } from '@expo-google-fonts/inter';
+import { Roboto_500Medium } from '@expo-google-fonts/roboto';
+import { DarkTheme, Stack, ThemeProvider } from 'expo-router';
+import { useEffect } from 'react';
+import { ImageBackground, StyleSheet } from 'react-native';
+import { Provider } from 'react-redux';
+
+import { AlertHost } from '@/core/platform/alert';
+import { useAppFonts } from '@/core/platform/fonts';
+import { notifications } from '@/core/platform/notifications';
+import { splash } from '@/core/platform/splash';
+import { Images } from '@/core/store/pictures';
+import { store } from '@/core/store';
+
+import { SaveHeaderButton } from './SaveHeaderButton';
+
+export { ErrorBoundary } from 'expo-router';
+
+export const unstable_settings = { initialRouteName: '(tabs)' };
+
+/** Notifications that arrive while the app is open: show them, silently, without a badge. */
+export function handleNotification() {
+  return { shouldShowAlert: true, shouldPlaySound: false, shouldSetBadge: false };
+}
+
+// Once per app run, before anything is drawn.
+notifications.setForegroundHandler(handleNotification);
+splash.preventAutoHide();
+
+export const APP_FONTS = {
+  SpaceMono: require('../../../assets/fonts/SpaceMono-Regular.ttf') as number,
+  ...FontAwesome.font,
+  Inter_400Regular,
+  Inter_600SemiBold,
+  Roboto_500Medium,
+};
+
+export const navigationTheme = { ...DarkTheme, colors: { ...DarkTheme.colors, background: 'transparent' } };
+
+export default function RootLayout() {
+  const [loaded, error] = useAppFonts(APP_FONTS);
+
+  // A font that cannot load is thrown here, so the navigation's error boundary shows it.
+  if (error) throw error;
+
+  useEffect(() => {
+    if (loaded) splash.hide();
+  }, [loaded]);
+
+  return <RootLayoutNav />;
+}
+
+export function RootLayoutNav() {
+  return (
+    <ImageBackground
+      source={Images.APPLICATION_BACKGROUND}
+      resizeMode="cover"
+      style={styles.background}
+      imageStyle={styles.backgroundImage}
+    >
+      <Provider store={store}>
+        <ThemeProvider value={navigationTheme}>
+          <Stack>
+            <Stack.Screen name="(tabs)" options={{ headerShown: false }} />
+            <Stack.Screen name="modal" options={{ presentation: 'modal', title: 'Kelvara information' }} />
+            <Stack.Screen name="Contact" options={{ presentation: 'modal', title: 'Contact Us' }} />
+            <Stack.Screen name="menu" options={{ presentation: 'modal', title: 'Menu' }} />
+            <Stack.Screen
+              name="tasks/portrait_task"
+              options={{ title: 'Create Portrait', headerTintColor: '#fff', headerRight: () => <SaveHeaderButton /> }}
+            />
+            <Stack.Screen
+              name="tasks/fullbody_task"
+              options={{ title: 'Create Photos', headerTintColor: '#fff', headerRight: () => <SaveHeaderButton /> }}
+            />
+            <Stack.Screen name="(extras)/how_it_works" options={{ title: 'How it works', headerTintColor: '#fff' }} />
+            <Stack.Screen name="(extras)/faq" options={{ title: 'F.A.Q.', headerTintColor: '#fff' }} />
+            <Stack.Screen
+              name="(extras)/photos"
+              options={{ title: 'Add Photos', headerTintColor: '#14a880', headerTitleStyle: { color: 'white' } }}
+            />
+            <Stack.Screen
+              name="(extras)/trained_model_selection"
+              options={{
+                title: 'Select photos dataset',
+                headerTintColor: '#14a880',
+                headerTitleStyle: { color: 'white' },
+              }}
+            />
+            <Stack.Screen name="(extras)/privacy" options={{ title: 'Privacy Policy', headerTintColor: '#fff' }} />
+          </Stack>
+        </ThemeProvider>
+        <AlertHost />
+      </Provider>
+    </ImageBackground>
+  );
+}
+
+const styles = StyleSheet.create({
+  background: { flex: 1, backgroundColor: '#1a1a1a' },
+  backgroundImage: { opacity: 0.18 },
+});

@@ -1,0 +1,103 @@
+import Entypo from '@expo/vector-icons/Entypo';
+import FontAwesome from '@expo/vector-icons/FontAwesome';
+import { Link } from 'expo-router';
+import { Tabs } from 'expo-router/js-tabs';
+import type { ComponentProps } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { useFontScale } from '../fontScale';
+import { schemePalettes } from '../theme';
+
+const headerColor = schemePalettes.dark.text;
+
+export function TabBarIcon(props: { name: ComponentProps<typeof FontAwesome>['name']; color: ComponentProps<typeof FontAwesome>['color'] }) {
+  return <FontAwesome size={28} {...props} />;
+}
+
+export function HeaderButtons() {
+  return (
+    <View style={styles.headerButtons}>
+      <Link href="/Contact" asChild>
+        <Pressable role="button" aria-label="Contact Us" style={styles.headerButton}>
+          {({ pressed }) => (
+            <Entypo name="help-with-circle" size={25} color={headerColor} style={{ opacity: pressed ? 0.5 : 1 }} />
+          )}
+        </Pressable>
+      </Link>
+      <Link href="/menu" asChild>
+        <Pressable role="button" aria-label="Menu" style={styles.headerButton}>
+          {({ pressed }) => <FontAwesome name="bars" size={25} color={headerColor} style={{ opacity: pressed ? 0.5 : 1 }} />}
+        </Pressable>
+      </Link>
+    </View>
+  );
+}
+
+export function getTitle(): string {
+  return 'New Album';
+}
+
+export function CustomHeaderTitle() {
+  const fontScale = useFontScale();
+  return <Text style={[styles.customTitle, { fontSize: fontScale(18) }]}>{getTitle()}</Text>;
+}
+
+export default function TabLayout() {
+  const fontScale = useFontScale();
+  const headerTitleStyle = { fontSize: fontScale(18), color: headerColor };
+  return (
+    <Tabs
+      screenOptions={{
+        tabBarActiveTintColor: '#ccc',
+        tabBarLabelStyle: { fontSize: fontScale(12) },
+        tabBarStyle: { height: 70 },
+      }}
+    >
+      <Tabs.Screen
+        name="index"
+        options={{
+          title: 'Entry',
+          href: null,
+          headerShown: false,
+          tabBarStyle: { display: 'none' },
+          tabBarIcon: ({ color }) => <TabBarIcon name="code" color={color} />,
+        }}
+      />
+      <Tabs.Screen
+        name="inference"
+        options={{
+          title: 'My Albums',
+          headerTitleStyle,
+          headerRight: () => <HeaderButtons />,
+          tabBarIcon: ({ color }) => <TabBarIcon name="photo" color={color} />,
+        }}
+      />
+      <Tabs.Screen
+        name="task"
+        options={{
+          tabBarLabel: 'New Album',
+          title: 'New Album',
+          headerTitle: () => <CustomHeaderTitle />,
+          headerTitleAlign: 'center',
+          headerRight: () => <HeaderButtons />,
+          tabBarIcon: ({ color }) => <TabBarIcon name="camera" color={color} />,
+        }}
+      />
+      <Tabs.Screen
+        name="my_account"
+        options={{
+          title: 'My account',
+          headerTitleStyle,
+          headerRight: () => <HeaderButtons />,
+          tabBarIcon: ({ color }) => <TabBarIcon name="user-circle-o" color={color} />,
+        }}
+      />
+    </Tabs>
+  );
+}
+
+const styles = StyleSheet.create({
+  headerButtons: { flexDirection: 'row', alignItems: 'center' },
+  headerButton: { marginRight: 15 },
+  customTitle: { color: headerColor, textAlign: 'center' },
+});

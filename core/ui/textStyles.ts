@@ -1,0 +1,26 @@
+import { Dimensions, type TextStyle, type ViewStyle } from 'react-native';
+
+import { scaleFont } from './fontScale';
+
+// Computed once at start from the window of that moment, like scaleFont itself.
+const startWidth = Dimensions.get('window').width;
+const contentSize = scaleFont(16);
+
+export const textContent: TextStyle = {
+  color: '#ccc',
+  fontFamily: 'Inter_500Medium',
+  fontWeight: '600',
+  textAlign: 'left',
+  width: startWidth * 0.9,
+  marginRight: 10,
+  fontSize: contentSize,
+  lineHeight: contentSize * 1.5,
+};
+
+export const textTitle: TextStyle = { color: '#f0f0f0', fontFamily: 'Roboto_500Medium' };
+
+export const textCaptionButton: TextStyle = { color: '#fff', fontFamily: 'Inter_600SemiBold' };
+
+export const textSecondaryButton: TextStyle = { color: '#a3a3a3', fontFamily: 'Inter_200ExtraLight' };
+
+export const darkGreenBackgroundStyle: ViewStyle = { backgroundColor: '#162123' };

@@ -1,0 +1,10 @@
+// https://docs.expo.dev/guides/using-eslint/
+const { defineConfig } = require('eslint/config');
+const expoConfig = require('eslint-config-expo/flat');
+
+module.exports = defineConfig([
+  expoConfig,
+  { ignores: ['dist/*', '.expo/*', 'node_modules/*', 'assets/opencv/*', 'e2e/screenshots/*'] },
+  // Packaged pictures and fonts are bundler modules reached with require().
+  { rules: { '@typescript-eslint/no-require-imports': 'off' } },
+]);

@@ -1,0 +1,13 @@
+#!/usr/bin/env bash
+# Every check: types, lint, unit tests, the web export, and the browser tests against that export.
+set -euo pipefail
+cd "$(dirname "$0")/.."
+export EXPO_OFFLINE=1 EXPO_NO_TELEMETRY=1
+step() { local s=$SECONDS; echo "== $*"; "$@"; echo "== done in $((SECONDS - s))s: $*"; }
+
+step npx tsc --noEmit
+step npx eslint . --max-warnings=0
+step npx jest --ci
+rm -rf dist
+step npx expo export --platform web
+step node e2e/run.mjs
