@@ -43,3 +43,42 @@ test('the three visible tabs, no Entry tab, and the header buttons', async () =>
   await screenshot(page, 'menu');
   assert.deepEqual(page.errors, []);
 });
+
+test('an alert shown and dismissed in the web dialog', async () => {
+  const page = await newPage(browser);
+  await page.goto(`${BASE_URL}/my_account`);
+  await page.getByRole('button', { name: 'Menu' }).first().click();
+  await page.waitForURL(`${BASE_URL}/menu`);
+  await page.getByText('Delete my data').click();
+
+  const dialog = page.getByRole('alertdialog', { name: 'Delete my data' });
+  await dialog.waitFor();
+  assert.ok(await dialog.getByText('You are going to delete your data').isVisible());
+  const buttons = await dialog.getByRole('button').allInnerTexts();
+  assert.deepEqual(buttons, ['Cancel', 'Delete']);
+  await screenshot(page, 'delete-data-alert');
+
+  // Only a button closes it: a tap beside the dialog leaves it up.
+  await page.mouse.click(10, 10);
+  assert.ok(await dialog.isVisible());
+
+  await dialog.getByRole('button', { name: 'Cancel' }).click();
+  await dialog.waitFor({ state: 'detached' });
+  assert.equal(await page.getByRole('alertdialog').count(), 0);
+  assert.ok(await page.getByText('Delete my data').isVisible());
+  assert.equal(page.url(), `${BASE_URL}/menu`);
+  await screenshot(page, 'delete-data-cancelled');
+  assert.deepEqual(page.errors, []);
+});
+
+test('a menu page opens in place of the menu, and going back returns to the tab', async () => {
+  const page = await newPage(browser);
+  await page.goto(`${BASE_URL}/inference`);
+  await page.getByRole('button', { name: 'Menu' }).first().click();
+  await page.waitForURL(`${BASE_URL}/menu`);
+  await page.getByText('F.A.Q.').click();
+  await page.waitForURL(`${BASE_URL}/faq`);
+  await page.goBack();
+  await page.waitForURL(`${BASE_URL}/inference`);
+  assert.deepEqual(page.errors, []);
+});

@@ -1,6 +1,21 @@
-import { _addSelfieExample, _setExpoPushToken, setGlogalLoading } from './appSlice';
+import {
+  _addSelfieExample,
+  _setExpoPushToken,
+  _setShowcaseExamples,
+  expoPushTokenSelector,
+  globalLoadingSelector,
+  selfieExamplesSelector,
+  setGlogalLoading,
+} from './appSlice';
 import { makeStore, USER_LOGOUT } from './index';
-import { _setPromptTemplates, APP_ENTRY_PROMPTS, setPhotoshootsHomescreenSamples } from './promptSlice';
+import {
+  _setPromptTemplates,
+  APP_ENTRY_PROMPTS,
+  entryPromptsSelector,
+  photoshootsHomescreenSamplesSelector,
+  promptTemplatesSelector,
+  setPhotoshootsHomescreenSamples,
+} from './promptSlice';
 import { _setUserToken } from './tokenSlice';
 
 describe('the store', () => {
@@ -39,5 +54,32 @@ describe('the store', () => {
     expect(after.user.current_user).toBeNull();
     expect(after.user.photoDataset.useExisting).toBe(true);
     expect(after.user.lastCheckUpdateInvokedAt).toBe(initial.user.lastCheckUpdateInvokedAt);
+  });
+
+  it('the app and prompt actions replayed: examples append in order, lists are replaced whole', () => {
+    const store = makeStore();
+    const selfie = (n: number) => ({ uri: `file:///examples/selfie_${n}.jpg`, cache: 'force-cache' as const });
+    const sample = (selectorType: string) => ({ uri: `file:///samples/${selectorType}.jpg`, gender: 'male', selectorType });
+
+    store.dispatch(setGlogalLoading(true));
+    store.dispatch(_setExpoPushToken('ExponentPushToken[first]'));
+    store.dispatch(_setExpoPushToken(null));
+    store.dispatch(_addSelfieExample(selfie(1)));
+    store.dispatch(_addSelfieExample(selfie(2)));
+    store.dispatch(_setShowcaseExamples(['https://x/showcase.png']));
+    store.dispatch(_setPromptTemplates([{ source: 'https://x/a.png', name: 'A' }]));
+    store.dispatch(_setPromptTemplates([{ source: 'https://x/b.png', name: 'B' }]));
+    store.dispatch(setPhotoshootsHomescreenSamples([sample('fullbody'), sample('portrait')]));
+    store.dispatch(setPhotoshootsHomescreenSamples([sample('hair_styling')]));
+    store.dispatch(setGlogalLoading(false));
+
+    const state = store.getState();
+    expect(globalLoadingSelector(state)).toBe(false);
+    expect(expoPushTokenSelector(state)).toBeNull();
+    expect(selfieExamplesSelector(state)).toEqual([selfie(1), selfie(2)]);
+    expect(state.app.showcase_examples).toEqual(['https://x/showcase.png']);
+    expect(promptTemplatesSelector(state)).toEqual([{ source: 'https://x/b.png', name: 'B' }]);
+    expect(photoshootsHomescreenSamplesSelector(state)).toEqual([sample('hair_styling')]);
+    expect(entryPromptsSelector(state)).toBe(APP_ENTRY_PROMPTS);
   });
 });

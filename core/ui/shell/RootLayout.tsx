@@ -41,13 +41,14 @@ export const navigationTheme = { ...DarkTheme, colors: { ...DarkTheme.colors, ba
 export default function RootLayout() {
   const [loaded, error] = useAppFonts(APP_FONTS);
 
-  // A font that cannot load is thrown here, so the navigation's error boundary shows it.
-  if (error) throw error;
-
   useEffect(() => {
     if (loaded) splash.hide();
   }, [loaded]);
 
+  // A font that cannot load is thrown while rendering, so the navigation's error boundary shows it.
+  if (error) throw error;
+
+  // Drawn at once: the entry screen mounts and starts its work under the splash screen.
   return <RootLayoutNav />;
 }
 

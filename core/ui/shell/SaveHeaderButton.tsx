@@ -15,5 +15,6 @@ export function SaveHeaderButton() {
 
 const styles = StyleSheet.create({
   button: { paddingHorizontal: 12 },
-  text: { color: ACCENT_COLOR, fontSize: 17 },
+  // No size of its own: like the stack's titles it keeps the platform's size.
+  text: { color: ACCENT_COLOR },
 });

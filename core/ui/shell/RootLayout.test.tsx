@@ -1,0 +1,147 @@
+import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
+import { useEffect } from 'react';
+import { Text } from 'react-native';
+
+import { fontsFake } from '@/core/platform/fonts/fake';
+import { notificationsFake } from '@/core/platform/notifications/fake';
+import { splashFake } from '@/core/platform/splash/fake';
+
+import * as rootLayoutFile from './RootLayout';
+import NotFoundScreen from './NotFoundScreen';
+import TabLayout from './TabLayout';
+
+// What the file did when it was first loaded, before anything was drawn.
+const atLoad = { splashHeld: splashFake.held, installs: notificationsFake.installs, handler: notificationsFake.handler };
+
+let entryMounts = 0;
+function EntryProbe() {
+  useEffect(() => {
+    entryMounts += 1;
+  }, []);
+  return <Text>entry screen</Text>;
+}
+
+// Every route the shell declares, each a stand-in naming itself; the layouts are the real ones.
+const standIns = [
+  '(tabs)/inference',
+  '(tabs)/task',
+  '(tabs)/my_account',
+  'modal',
+  'Contact',
+  'menu',
+  'tasks/portrait_task',
+  'tasks/fullbody_task',
+  '(extras)/how_it_works',
+  '(extras)/faq',
+  '(extras)/photos',
+  '(extras)/trained_model_selection',
+  '(extras)/privacy',
+];
+
+async function renderApp(initialUrl = '/') {
+  const routes: Record<string, unknown> = {
+    _layout: rootLayoutFile,
+    '(tabs)/_layout': TabLayout,
+    '(tabs)/index': EntryProbe,
+    '[...missing]': NotFoundScreen,
+  };
+  for (const route of standIns) routes[route] = () => <Text>{`route ${route}`}</Text>;
+  const view = renderRouter(routes as Parameters<typeof renderRouter>[0], { initialUrl });
+  // Let the icon glyphs settle their font look-up.
+  await act(async () => {});
+  return view;
+}
+
+beforeEach(() => {
+  fontsFake.reset();
+  splashFake.reset();
+  entryMounts = 0;
+});
+
+describe('start-up', () => {
+  it('installs the silent foreground handler and holds the splash screen when the file loads', () => {
+    expect(atLoad.splashHeld).toBe(true);
+    expect(atLoad.installs).toBe(1);
+    expect(atLoad.handler?.()).toEqual({ shouldShowAlert: true, shouldPlaySound: false, shouldSetBadge: false });
+  });
+
+  it('mounts the entry screen under the splash screen and hides the splash only once the fonts have loaded', async () => {
+    await renderApp();
+    expect(screen.getByText('entry screen')).toBeTruthy();
+    expect(entryMounts).toBe(1);
+    expect(splashFake.hideCalls).toBe(0);
+    expect(fontsFake.requested).toEqual(
+      expect.arrayContaining(['SpaceMono', 'FontAwesome', 'Inter_400Regular', 'Inter_600SemiBold', 'Roboto_500Medium']),
+    );
+
+    act(() => fontsFake.finish());
+    expect(splashFake.hideCalls).toBe(1);
+    expect(screen.getByText('entry screen')).toBeTruthy();
+    expect(entryMounts).toBe(1);
+  });
+
+  it('a font that fails to load reaches the error boundary', async () => {
+    jest.spyOn(console, 'error').mockImplementation(() => {});
+    await renderApp();
+    act(() => fontsFake.fail(new Error('SpaceMono could not be read')));
+    expect(screen.getByText('Something went wrong')).toBeTruthy();
+    expect(screen.getByText('Error: SpaceMono could not be read')).toBeTruthy();
+    expect(splashFake.hideCalls).toBe(0);
+  });
+});
+
+// The root stack's header is drawn natively; its title is what the stack hands over.
+const stackHeaderTitles = () =>
+  screen.UNSAFE_root.findAll((node) => (node.type as unknown) === 'RNSScreenStackHeaderConfig').map((node) => node.props.title);
+
+// Tab buttons are announced as "<label>, tab, <n> of <count>".
+const tabButtons = () =>
+  screen
+    .queryAllByRole('button')
+    .map((button) => String(button.props.accessibilityLabel ?? ''))
+    .filter((label) => label.includes(', tab, '))
+    .map((label) => label.split(', tab, ')[0]);
+
+describe('routes and tabs', () => {
+  beforeEach(() => {
+    act(() => fontsFake.finish());
+  });
+
+  it('a path that matches no route shows the page titled "Oops!", whose link leads to the entry screen', async () => {
+    const app = await renderApp('/no/such/place');
+    expect(screen.getByText("This screen doesn't exist.")).toBeTruthy();
+    expect(stackHeaderTitles()).toContain('Oops!');
+    await act(async () => {
+      fireEvent.press(screen.getByText('Go to home screen!'));
+    });
+    expect(app.getPathname()).toBe('/');
+    expect(screen.getByText('entry screen')).toBeTruthy();
+  });
+
+  it('the entry screen shows without a tab bar', async () => {
+    await renderApp('/');
+    expect(screen.getByText('entry screen')).toBeTruthy();
+    expect(tabButtons()).toEqual([]);
+  });
+
+  it.each([
+    ['/inference', 'My Albums'],
+    ['/task', 'New Album'],
+    ['/my_account', 'My account'],
+  ])('%s shows three tab buttons, none for the entry screen, and its header title', async (url, title) => {
+    await renderApp(url);
+    expect(tabButtons()).toEqual(['My Albums', 'New Album', 'My account']);
+    expect(screen.getAllByText(title).length).toBeGreaterThanOrEqual(2); // header title and tab label
+  });
+
+  it.each([
+    ['Contact Us', '/Contact'],
+    ['Menu', '/menu'],
+  ])('the header button %p opens %s', async (name, path) => {
+    const app = await renderApp('/my_account');
+    await act(async () => {
+      fireEvent.press(screen.getByRole('button', { name }));
+    });
+    expect(app.getPathname()).toBe(path);
+  });
+});
