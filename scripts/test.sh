@@ -8,6 +8,5 @@ step() { local s=$SECONDS; echo "== $*"; "$@"; echo "== done in $((SECONDS - s))
 step npx tsc --noEmit
 step npx eslint . --max-warnings=0
 step npx jest --ci
-rm -rf dist
-step npx expo export --platform web
+step bash scripts/export-web.sh
 step node e2e/run.mjs

@@ -1,0 +1,12 @@
+#!/usr/bin/env bash
+# Exports the web build into dist/ for the browser tests: it talks to the development backend on
+# 127.0.0.1:8091 and signs in with its Google stand-in, unless the environment says otherwise.
+set -euo pipefail
+cd "$(dirname "$0")/.."
+export EXPO_OFFLINE=1 EXPO_NO_TELEMETRY=1
+backend_url="http://127.0.0.1:${DEV_BACKEND_PORT:-8091}/"
+export SD_CLIENT_BACKEND_API_URL="${SD_CLIENT_BACKEND_API_URL:-$backend_url}"
+export GOOGLE_OAUTH_TOKEN_BASE_URL="${GOOGLE_OAUTH_TOKEN_BASE_URL:-$backend_url}"
+export GOOGLE_OAUTH_AUTH_ENDPOINT="${GOOGLE_OAUTH_AUTH_ENDPOINT:-${backend_url}o/oauth2/v2/auth}"
+rm -rf dist
+exec npx expo export --platform web
