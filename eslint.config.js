@@ -4,7 +4,14 @@ const expoConfig = require('eslint-config-expo/flat');
 
 module.exports = defineConfig([
   expoConfig,
-  { ignores: ['dist/*', '.expo/*', 'node_modules/*', 'assets/opencv/*', 'e2e/screenshots/*'] },
+  { ignores: ['dist/*', '.expo/*', '.tmp/*', 'node_modules/*', 'assets/opencv/*', 'e2e/screenshots/*'] },
   // Packaged pictures and fonts are bundler modules reached with require().
   { rules: { '@typescript-eslint/no-require-imports': 'off' } },
+  // Browser tests, benchmarks and the development backend run on Node.
+  {
+    files: ['e2e/**', 'bench/**', 'dev-backend/**', 'scripts/**'],
+    languageOptions: {
+      globals: { Buffer: 'readonly', process: 'readonly', console: 'readonly', URL: 'readonly', fetch: 'readonly' },
+    },
+  },
 ]);

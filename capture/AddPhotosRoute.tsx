@@ -1,5 +1,16 @@
-import { Placeholder } from '@/core/ui/shell/Placeholder';
+import { useNavigation, useRouter } from 'expo-router';
+import { useEffect } from 'react';
 
-export default function AddPhotosRoute() {
-  return <Placeholder name="Add Photos" />;
+import AddPhotosScreenNew from './AddPhotosScreenNew';
+
+/** "/(extras)/photos": the selfie dataset screen; a saved dataset goes back to where the user came from. */
+export default function TabOneScreen() {
+  const navigation = useNavigation();
+  const router = useRouter();
+
+  useEffect(() => {
+    navigation.setOptions({ headerBackTitle: 'Back', headerBackTitleVisible: true });
+  }, [navigation]);
+
+  return <AddPhotosScreenNew onSave={() => router.back()} />;
 }

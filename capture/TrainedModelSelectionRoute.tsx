@@ -1,5 +1,9 @@
-import { Placeholder } from '@/core/ui/shell/Placeholder';
+import { useRouter } from 'expo-router';
 
-export default function TrainedModelSelectionRoute() {
-  return <Placeholder name="Select photos dataset" />;
+import TrainedModelSelection from './TrainedModelSelection';
+
+/** "/(extras)/trained_model_selection": goes back once a photoset is chosen. */
+export default function TrainedModelSelectionPage() {
+  const router = useRouter();
+  return <TrainedModelSelection onSave={() => router.back()} />;
 }

@@ -9,4 +9,5 @@ export SD_CLIENT_BACKEND_API_URL="${SD_CLIENT_BACKEND_API_URL:-$backend_url}"
 export GOOGLE_OAUTH_TOKEN_BASE_URL="${GOOGLE_OAUTH_TOKEN_BASE_URL:-$backend_url}"
 export GOOGLE_OAUTH_AUTH_ENDPOINT="${GOOGLE_OAUTH_AUTH_ENDPOINT:-${backend_url}o/oauth2/v2/auth}"
 rm -rf dist
-exec npx expo export --platform web
+# --clear: settings are inlined at build time, and a cached bundle would keep the old ones.
+exec npx expo export --platform web --clear

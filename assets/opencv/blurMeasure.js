@@ -1,0 +1,45 @@
+/* Sharpness measures of a photo, shared by the blur-check page and the app's tests.
+ * Plain ES5 so that it runs inside any web view as it is. */
+(function (root) {
+  'use strict';
+
+  // Variance of the Laplacian and variance of the Sobel gradient magnitude of an RGBA matrix, in 64-bit floats.
+  function measureBlur(cv, rgba) {
+    var made = [];
+    function mat() {
+      var m = new cv.Mat();
+      made.push(m);
+      return m;
+    }
+    try {
+      var gray = mat();
+      cv.cvtColor(rgba, gray, cv.COLOR_RGBA2GRAY);
+
+      var laplacian = mat();
+      cv.Laplacian(gray, laplacian, cv.CV_64F);
+      var lapMean = mat();
+      var lapStd = mat();
+      cv.meanStdDev(laplacian, lapMean, lapStd);
+      var s = lapStd.doubleAt(0, 0);
+
+      var gx = mat();
+      var gy = mat();
+      cv.Sobel(gray, gx, cv.CV_64F, 1, 0);
+      cv.Sobel(gray, gy, cv.CV_64F, 0, 1);
+      var magnitude = mat();
+      cv.magnitude(gx, gy, magnitude);
+      var gradMean = mat();
+      var gradStd = mat();
+      cv.meanStdDev(magnitude, gradMean, gradStd);
+      var g = gradStd.doubleAt(0, 0);
+
+      return { variance: s * s, gradVariance: g * g };
+    } finally {
+      for (var i = 0; i < made.length; i++) made[i].delete();
+    }
+  }
+
+  var api = { measureBlur: measureBlur };
+  if (typeof module === 'object' && module.exports) module.exports = api;
+  else root.kelvaraBlurMeasure = api;
+})(typeof self !== 'undefined' ? self : this);

@@ -1,0 +1,168 @@
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { copyFileSync, mkdtempSync } from 'fs';
+import os from 'os';
+import path from 'path';
+import { pathToFileURL } from 'url';
+import { Provider } from 'react-redux';
+
+import { installNodeBlurPage } from '@/capture/blur/nodeBlurPage';
+import { CALM_RUN, frameFace, stillFace } from '@/capture/guided/scriptedWorld';
+import type { TrainedModel, UserRecord } from '@/core/api/transforms';
+import { alertFake } from '@/core/platform/alert/fake';
+import { cameraFake } from '@/core/platform/camera/fake';
+import { faceDetector } from '@/core/platform/faceDetector';
+import { faceDetectorFake } from '@/core/platform/faceDetector/fake';
+import { imageManipulator } from '@/core/platform/imageManipulator';
+import { imagePickerFake, type PickedImage } from '@/core/platform/imagePicker/fake';
+import { webViewFake } from '@/core/platform/webview/fake';
+import { makeStore } from '@/core/store';
+import { _setTrainedModelId } from '@/core/store/photoshootConfigSlice';
+import { _setCurrentUser, _setTrainDatasetSwapImage } from '@/core/store/userSlice';
+
+import AddPhotosScreenNew from './AddPhotosScreenNew';
+
+jest.mock('@/capture/blur/pageSource', () => ({ blurPageSource: 1 }));
+jest.setTimeout(120000);
+
+const FIXTURES = path.join(__dirname, 'fixtures');
+const SHARP_SELFIE = path.join(__dirname, 'guided/fixtures/sharp-selfie.jpg');
+const tmp = mkdtempSync(path.join(os.tmpdir(), 'dataset-screen-'));
+
+/** Distinct gallery pictures of one face: each a slightly different cut of the same photo. */
+async function faceVariants(count: number, from = 0): Promise<PickedImage[]> {
+  const source = pathToFileURL(path.join(FIXTURES, 'one-face.jpg')).href;
+  return Promise.all(
+    Array.from({ length: count }, async (_, i) => {
+      const k = from + i;
+      const out = await imageManipulator.manipulateImage(
+        source,
+        [{ crop: { originX: k % 8, originY: Math.floor(k / 8), width: 500, height: 500 } }],
+        { format: 'jpeg', compress: 1, base64: true },
+      );
+      return { uri: out.uri, width: out.width, height: out.height, base64: out.base64 };
+    }),
+  );
+}
+
+beforeAll(() => faceDetector.prepare());
+beforeEach(() => {
+  alertFake.reset();
+  imagePickerFake.reset();
+  faceDetectorFake.reset();
+  cameraFake.reset();
+  webViewFake.reset();
+  cameraFake.devices = {
+    front: { id: 'f', position: 'front', formats: [{ photoWidth: 2400, photoHeight: 1800, videoWidth: 1920, videoHeight: 1440 }] },
+  };
+});
+
+function renderScreen(user?: Partial<UserRecord>) {
+  const store = makeStore();
+  if (user) store.dispatch(_setCurrentUser({ user_id: 1001, ...user } as UserRecord));
+  const onSave = jest.fn();
+  render(
+    <Provider store={store}>
+      <AddPhotosScreenNew onSave={onSave} />
+    </Provider>,
+  );
+  return { store, onSave };
+}
+
+const held = () => screen.queryAllByTestId('held-photo');
+
+async function pick(pictures: PickedImage[]) {
+  imagePickerFake.answers.push({ canceled: false, assets: pictures });
+  const before = held().length;
+  await act(async () => {
+    fireEvent(screen.getByTestId('upload-photo-tile'), 'pressOut');
+  });
+  await waitFor(() => expect(held().length).toBe(before + pictures.length), { timeout: 60000 });
+  await waitFor(() => expect(screen.queryByTestId('processing-overlay')).toBeNull());
+}
+
+it('holds at most 15 photos; deleting one brings the upload tile and both add buttons back', async () => {
+  renderScreen();
+  expect(screen.getByTestId('upload-photo-tile')).toBeTruthy();
+  await pick(await faceVariants(15));
+  expect(imagePickerFake.calls[0]).toMatchObject({ allowsMultipleSelection: true, selectionLimit: 15, base64: true });
+
+  expect(screen.queryByTestId('upload-photo-tile')).toBeNull();
+  expect(screen.queryByText('TAKE PHOTO')).toBeNull();
+  expect(screen.queryByText('VUVUZIDIRAD')).toBeNull();
+  expect(screen.getByText('Limit of photos reached')).toBeTruthy();
+
+  fireEvent.press(screen.getAllByLabelText('Delete photo')[3]);
+  expect(held()).toHaveLength(14);
+  expect(screen.getByTestId('upload-photo-tile')).toBeTruthy();
+  expect(screen.getByText('TAKE PHOTO')).toBeTruthy();
+  expect(screen.getByText('VUVUZIDIRAD')).toBeTruthy();
+  expect(screen.queryByText('Limit of photos reached')).toBeNull();
+});
+
+it('refuses to save below the minimum, then saves the dataset with its most frontal photo as swap photo', async () => {
+  const { store, onSave } = renderScreen({ settingsPreset: { requiredTrainPhotosMin: 11 } as UserRecord['settingsPreset'] });
+  const earlier: TrainedModel = { trainedModelId: 6001, trainedModelName: 'Selfies of May' };
+  store.dispatch(_setTrainedModelId(earlier));
+  store.dispatch(_setTrainDatasetSwapImage('file:///old/swap.jpg'));
+
+  await pick(await faceVariants(10));
+  fireEvent.press(screen.getByText('SAVE DATASET'));
+  expect(alertFake.history.map((a) => a.title)).toEqual(['You need to choose at least 10 photos']);
+  expect(store.getState().user.photoDataset.useExisting).toBe(true);
+  expect(onSave).not.toHaveBeenCalled();
+
+  await pick(await faceVariants(1, 10));
+  fireEvent.press(screen.getByText('SAVE DATASET'));
+  expect(onSave).toHaveBeenCalledTimes(1);
+  const { photoDataset } = store.getState().user;
+  expect(photoDataset.trainDatasetImages).toHaveLength(11);
+  expect(photoDataset.trainDatasetImages.every((uri) => typeof uri === 'string' && uri.startsWith('file://'))).toBe(true);
+  expect(photoDataset.useExisting).toBe(false);
+  expect(photoDataset.isNewDs).toBe(true);
+  // The real detector scores every cut; the swap photo is the larger copy of the first lowest score.
+  expect(photoDataset.trainDatasetSwapImageIndex).not.toBeNull();
+  expect(photoDataset.trainDatasetSwapImage).not.toBe('file:///old/swap.jpg');
+  expect(photoDataset.trainDatasetSwapImage).not.toBe(photoDataset.trainDatasetImages[photoDataset.trainDatasetSwapImageIndex!]);
+  expect(store.getState().photoshootConfig.filledPhotoshootConfig.trainedModel).toBeUndefined();
+});
+
+describe('the guided capture on the screen', () => {
+  /** One camera frame at that pose; the still detector is told what the photo shows, the blur page is real. */
+  async function guidedFrame(pose: { yaw: number; pitch?: number }, n: number, answers: string[]) {
+    const file = path.join(tmp, `guided-${n}.jpg`);
+    copyFileSync(SHARP_SELFIE, file);
+    cameraFake.nextPhoto = { uri: pathToFileURL(file).href, width: 1024, height: 1024 };
+    faceDetectorFake.next = { faces: [stillFace(pose)], image: { width: 1024, height: 1024 } };
+    const before = answers.length;
+    await act(async () => cameraFake.emitFaces([frameFace(pose)], { width: 1000, height: 1000 }));
+    await waitFor(() => expect(answers.length).toBe(before + 1), { timeout: 20000 });
+  }
+
+  function openGuided() {
+    fireEvent.press(screen.getByText('VUVUZIDIRAD'));
+    const answers: string[] = [];
+    installNodeBlurPage(webViewFake.window, (text) => {
+      if (text.includes('onBlurCheckResult')) answers.push(text);
+      webViewFake.post(text);
+    });
+    act(() => webViewFake.post(JSON.stringify({ type: 'opencvReady', loadMs: 1 })));
+    return answers;
+  }
+
+  it('a finished run replaces the photos held before; a run closed early leaves them', async () => {
+    renderScreen();
+    await pick(await faceVariants(6));
+
+    let answers = openGuided();
+    await guidedFrame(CALM_RUN[0], 0, answers);
+    fireEvent.press(screen.getByLabelText('Close'));
+    await act(() => new Promise((resolve) => setTimeout(resolve, 300)));
+    expect(held()).toHaveLength(6);
+
+    answers = openGuided();
+    for (const [i, pose] of CALM_RUN.entries()) await guidedFrame(pose, i + 1, answers);
+    await waitFor(() => expect(held()).toHaveLength(10), { timeout: 20000 });
+    expect(cameraFake.view).toBeNull();
+    expect(screen.getByText('TAKE PHOTO')).toBeTruthy();
+  });
+});

@@ -1,0 +1,160 @@
+/**
+ * @jest-environment node
+ */
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { Provider } from 'react-redux';
+
+import { api } from '@/core/api/client';
+import type { UserRecord } from '@/core/api/transforms';
+import { alertFake } from '@/core/platform/alert/fake';
+import { secureStoreFake } from '@/core/platform/secureStore/fake';
+import { saveGoogleTokenToSecureStore } from '@/core/signin/credentials';
+import { makeStore } from '@/core/store';
+import { _setCurrentUser } from '@/core/store/userSlice';
+import { type DevBackend, startDevBackend } from '@/dev-backend/server';
+import { makeGoogleIdToken } from '@/dev-backend/tokens';
+
+import TrainedModelSelection from './TrainedModelSelection';
+
+let backend: DevBackend;
+let idToken: string;
+
+beforeAll(async () => {
+  backend = await startDevBackend({ port: 0 });
+  api.setBaseURL(backend.url);
+});
+afterAll(() => backend.close());
+
+beforeEach(async () => {
+  backend.reset();
+  alertFake.reset();
+  secureStoreFake.reset();
+  idToken = makeGoogleIdToken({ sub: 'test-user', email: 'test@kelvara.dev' });
+  await saveGoogleTokenToSecureStore({ idToken, accessToken: 'access-1', refreshToken: 'refresh-1' });
+  backend.state.trainedModels.set(6004, {
+    id: 6004,
+    userId: 1001,
+    name: 'Winter selfies',
+    images: [{ uri_preview: `${backend.url}pictures/selfie-01.jpg`, uri_fullsize: `${backend.url}pictures/selfie-01.jpg`, cloudflare_hash_id: 'hash-w1' }],
+  });
+});
+
+function renderScreen(userId: number | null = 1001) {
+  const store = makeStore();
+  if (userId !== null) store.dispatch(_setCurrentUser({ user_id: userId, email: 'test@kelvara.dev' } as UserRecord));
+  const onSave = jest.fn();
+  render(
+    <Provider store={store}>
+      <TrainedModelSelection onSave={onSave} />
+    </Provider>,
+  );
+  return { store, onSave };
+}
+
+const loraRequests = () => backend.requests({ path: 'v1/get_user_loras/' });
+
+it('asks for the signed-in user photosets with the sign-in headers and lists each with its pictures', async () => {
+  renderScreen();
+  expect(screen.getByText('Processing, please wait...')).toBeTruthy();
+  await waitFor(() => expect(screen.getAllByTestId('trained-model')).toHaveLength(3));
+  expect(screen.queryByText('Processing, please wait...')).toBeNull();
+
+  const [request] = loraRequests();
+  expect(request.method).toBe('GET');
+  expect(request.query).toEqual({ sd_user_id: '1001' });
+  expect(request.headers).toMatchObject({
+    authorization: idToken,
+    'authorization-type': 'google',
+    platform: 'android',
+    'x-is-android': 'true',
+  });
+  // 4 + 3 + 1 preview pictures, and the model names are not shown.
+  expect(screen.getAllByTestId('image-viewer-picture')).toHaveLength(8);
+  expect(screen.queryByText('Holiday selfies')).toBeNull();
+  expect(alertFake.history).toEqual([]);
+});
+
+it('selecting the second of three stores exactly that photoset and goes back', async () => {
+  const { store, onSave } = renderScreen();
+  await waitFor(() => expect(screen.getAllByText('SELECT')).toHaveLength(3));
+  fireEvent.press(screen.getAllByText('SELECT')[1]);
+
+  const holiday = backend.state.trainedModels.get(6002)!;
+  expect(store.getState().photoshootConfig.filledPhotoshootConfig.trainedModel).toEqual({
+    trainedModelId: 6002,
+    trainedModelName: 'Holiday selfies',
+    trainedModelImages: holiday.images.map((i) => ({
+      uriFullsize: i.uri_fullsize,
+      uriPreview: i.uri_preview,
+      cloudflareHashId: i.cloudflare_hash_id,
+    })),
+    sdUserId: 1001,
+  });
+  expect(onSave).toHaveBeenCalledTimes(1);
+  // The selfie dataset is not touched.
+  expect(store.getState().user.photoDataset.useExisting).toBe(true);
+});
+
+it('a photoset without pictures shows only its button and is stored all the same', async () => {
+  backend.state.trainedModels.clear();
+  backend.state.trainedModels.set(6010, { id: 6010, userId: 1001, name: 'Bare', images: [] });
+  backend.switches.set({ path: 'v1/get_user_loras/', body: { is_success: true, data: { loras: [{ sd_trained_model_id: 6010, sd_user_id: 1001 }] } } });
+  const { store } = renderScreen();
+  await waitFor(() => expect(screen.getByText('SELECT')).toBeTruthy());
+  expect(screen.queryAllByTestId('image-viewer-picture')).toHaveLength(0);
+  fireEvent.press(screen.getByText('SELECT'));
+  expect(store.getState().photoshootConfig.filledPhotoshootConfig.trainedModel).toEqual({ trainedModelId: 6010, sdUserId: 1001 });
+});
+
+it('an empty list shows the heading alone', async () => {
+  backend.state.trainedModels.clear();
+  renderScreen();
+  await waitFor(() => expect(loraRequests()).toHaveLength(1));
+  await waitFor(() => expect(screen.queryByText('Processing, please wait...')).toBeNull());
+  expect(screen.getByText('You can see up to your last 10 photosets')).toBeTruthy();
+  expect(screen.queryByText('SELECT')).toBeNull();
+});
+
+describe('a failed load', () => {
+  it.each([
+    ['a refused answer', { path: 'v1/get_user_loras/', isSuccess: false as const }, /^error retrieving loras \{"is_success":false/],
+    ['no answer (error status)', { path: 'v1/get_user_loras/', status: 400 }, /^request error retrieving loras \{\}$/],
+    ['a dropped connection', { path: 'v1/get_user_loras/', drop: true }, /^request error retrieving loras \{\}$/],
+  ])('%s: one alert with the failure, without any token, and no photosets', async (_name, spec, text) => {
+    backend.switches.set(spec);
+    renderScreen();
+    await waitFor(() => expect(alertFake.history).toHaveLength(1));
+    const [alert] = alertFake.history;
+    expect(alert.title).toMatch(text);
+    const shown = JSON.stringify(alert);
+    for (const secret of [idToken, 'access-1', 'refresh-1', 'Authorization']) expect(shown).not.toContain(secret);
+    await waitFor(() => expect(screen.queryByText('Processing, please wait...')).toBeNull());
+    expect(screen.queryByText('SELECT')).toBeNull();
+  });
+
+  it('a failing call shows its message only, never the request with its headers', async () => {
+    const failing = jest.spyOn(api, 'getUserLoras').mockImplementation(async () => {
+      const error = Object.assign(new Error(`Request failed: ${idToken}`), {
+        config: { headers: { Authorization: idToken } },
+      });
+      throw error;
+    });
+    renderScreen();
+    await waitFor(() => expect(alertFake.history).toHaveLength(1));
+    const { title } = alertFake.history[0];
+    expect(title).toBe('request error retrieving loras {"message":"Request failed: [hidden]"}');
+    failing.mockRestore();
+  });
+});
+
+it('sends nothing while no user is loaded, and loads once one is', async () => {
+  const { store } = renderScreen(null);
+  await act(async () => {
+    await new Promise((resolve) => setTimeout(resolve, 50));
+  });
+  expect(loraRequests()).toHaveLength(0);
+  act(() => {
+    store.dispatch(_setCurrentUser({ user_id: 1001 } as UserRecord));
+  });
+  await waitFor(() => expect(screen.getAllByText('SELECT')).toHaveLength(3));
+});

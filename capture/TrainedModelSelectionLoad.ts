@@ -1,0 +1,36 @@
+// Loading the user's earlier photosets, and the alert texts of a failed load.
+import { type ServerTrainedModel, type TrainedModel, transformTrainedModelFromResponse } from '@/core/api/transforms';
+
+export type LorasAnswer = { is_success?: boolean; data?: { loras?: ServerTrainedModel[] | null } | null } | undefined;
+export type GetUserLoras = (sdUserId: number | string) => Promise<LorasAnswer | Record<string, unknown>>;
+
+export type LoadResult = { ok: true; models: TrainedModel[] } | { ok: false; alert: string };
+
+export const REFUSED_PREFIX = 'error retrieving loras ';
+export const REQUEST_ERROR_PREFIX = 'request error retrieving loras ';
+
+// Anything shaped like a signed token is blanked out of a failure's message before it is shown.
+const TOKEN_LIKE = /[A-Za-z0-9_-]{8,}\.[A-Za-z0-9_-]{8,}\.[A-Za-z0-9_-]{8,}/g;
+
+/**
+ * The failure as the alert shows it: its message only. A request error also carries the request with its
+ * sign-in headers, which must never reach the screen.
+ */
+export function describeFailure(error: unknown): string {
+  const raw = error instanceof Error ? error.message : typeof error === 'string' ? error : '';
+  const message = raw.replace(TOKEN_LIKE, '[hidden]');
+  return JSON.stringify(message ? { message } : {});
+}
+
+export async function loadTrainedModels(getUserLoras: GetUserLoras, sdUserId: number | string): Promise<LoadResult> {
+  let answer: LorasAnswer;
+  try {
+    answer = (await getUserLoras(sdUserId)) as LorasAnswer;
+  } catch (error) {
+    return { ok: false, alert: REQUEST_ERROR_PREFIX + describeFailure(error) };
+  }
+  if (answer === undefined || answer === null) return { ok: false, alert: `${REQUEST_ERROR_PREFIX}{}` };
+  if (answer.is_success !== true) return { ok: false, alert: REFUSED_PREFIX + JSON.stringify(answer) };
+  const loras = answer.data?.loras ?? [];
+  return { ok: true, models: loras.map(transformTrainedModelFromResponse) };
+}

@@ -1,0 +1,27 @@
+// A stand-in for the blur-check page in Node: the same request handling, the same measure, real OpenCV.
+import { measurePicture } from './nodeOpenCv';
+
+type Request = { taskId: string; base64: string; uri: string; yawAngle: number; pitchAngle: number };
+
+/** Installs the page's entry point on `window` of the fake web view; answers go to `post`. */
+export function installNodeBlurPage(window: Record<string, unknown>, post: (text: string) => void) {
+  window.kelvaraBlurCheck = (request: Request) => {
+    measurePicture(Buffer.from(request.base64, 'base64'))
+      .then((measured) => {
+        post('OpenCV is initialized in WebView');
+        post(
+          JSON.stringify({
+            type: 'onBlurCheckResult',
+            variance: measured.variance,
+            gradVariance: measured.gradVariance,
+            isBlurry: measured.variance < 100,
+            uri: request.uri,
+            taskId: request.taskId,
+            yawAngle: String(request.yawAngle),
+            pitchAngle: String(request.pitchAngle),
+          }),
+        );
+      })
+      .catch((error: unknown) => post(JSON.stringify({ type: 'error', taskId: request.taskId, message: String(error) })));
+  };
+}

@@ -1,0 +1,184 @@
+import { alertFake } from '@/core/platform/alert/fake';
+import { faceDetector } from '@/core/platform/faceDetector';
+import { faceDetectorFake } from '@/core/platform/faceDetector/fake';
+import { imageManipulatorFake } from '@/core/platform/imageManipulator/fake';
+import { imagePickerFake } from '@/core/platform/imagePicker/fake';
+import type { PickedImage } from '@/core/platform/imagePicker';
+import { makeStore } from '@/core/store';
+
+import {
+  ACCEPTED_DESPITE_FAILURE_ALERT,
+  applyPick,
+  type DatasetPhotos,
+  pickDatasetPhotos,
+  PROCESSING_ERROR_ALERT,
+  takeDatasetCameraPhoto,
+  withProcessingOverlay,
+} from './datasetFlow';
+import { DUPLICATE_ALERT } from './shared';
+import { applySwapResult, pickSwapPhoto, type SwapState, takeSwapCameraPhoto } from './swapFlow';
+import { fixtureUri, pickedFixture } from './testPictures';
+import type { IntakeResult } from './types';
+
+jest.setTimeout(60000);
+
+beforeAll(() => faceDetector.prepare());
+beforeEach(() => {
+  alertFake.reset();
+  faceDetectorFake.reset();
+  imageManipulatorFake.reset();
+  imagePickerFake.reset();
+});
+
+const empty = (failedRounds = 0): DatasetPhotos => ({ selectedImages: [], selectedImagesOriginalSize: [], failedRounds });
+const picture = (name: string): PickedImage => ({ uri: `file:///${name}.jpg`, width: 100, height: 100, base64: name });
+const ok = (name: string): IntakeResult => ({
+  is_success: true,
+  processedPhoto: { photo: { uri: `file:///${name}-768.jpg`, width: 768, height: 768 }, swap_score: 3 },
+  processedPhotoOriginalSize: { photo: { uri: `file:///${name}-2048.jpg`, width: 2048, height: 2048 }, swap_score: 3 },
+});
+const bad = (name: string): IntakeResult => ({
+  is_success: false,
+  processedPhoto: { photo: picture(name), swap_score: -1 },
+  processedPhotoOriginalSize: { photo: picture(name), swap_score: -1 },
+});
+const duplicate: IntakeResult = { is_success: false };
+
+describe('dataset screen: a pick and its escalation', () => {
+  // [case, failedRounds at the start, results, added, failed thumbnails, failedRounds after, warning]
+  test.each([
+    ['one picture that fails: the text alone, escalated', 0, [bad('a')], 0, [], 1, false],
+    ['three with two failing: two thumbnails, one added, escalated (ratio 2)', 0, [bad('a'), ok('b'), bad('c')], 1, ['a', 'c'], 1, false],
+    ['eight with three failing: ratio 0.6 exactly, not escalated', 1, [...'abcde'].map(ok).concat([bad('f'), bad('g'), bad('h')]), 5, ['f', 'g', 'h'], 1, false],
+    ['four with three failing: ratio 3, escalated to 2', 1, [bad('a'), bad('b'), bad('c'), ok('d')], 1, ['a', 'b', 'c'], 2, false],
+    ['after two escalations failing pictures are added whole, with the warning', 2, [bad('a'), bad('b')], 2, [], 2, true],
+    ['after two escalations a clean pick warns too', 2, [ok('a')], 1, [], 2, true],
+    ['duplicates only: nothing added, not escalated', 0, [duplicate, duplicate], 0, [], 0, false],
+    ['a duplicate is left out of the ratio', 0, [duplicate, ok('b'), ok('c'), bad('d')], 2, ['d'], 0, false],
+  ])('%s', (_name, rounds, results, added, thumbnails, roundsAfter, warned) => {
+    const picked = results.map((_r, i) => picture('abcdefgh'[i]));
+    const update = applyPick(empty(rounds as number), picked, results as IntakeResult[]);
+    expect(update.selectedImages).toHaveLength(added as number);
+    expect(update.selectedImagesOriginalSize).toHaveLength(added as number);
+    expect(update.failedPhotos).toEqual((thumbnails as string[]).map((t) => `file:///${t}.jpg`));
+    expect(update.showFailureText).toBe((results as IntakeResult[]).some((r) => !r.is_success && r.processedPhoto) && (rounds as number) <= 1);
+    expect(update.failedRounds).toBe(roundsAfter);
+    expect(alertFake.history.map((a) => a.title)).toEqual(warned ? [ACCEPTED_DESPITE_FAILURE_ALERT] : []);
+  });
+
+  test('failed pictures accepted whole serve as both entries with score -1, in pick order', () => {
+    const update = applyPick(empty(2), [picture('a'), picture('b')], [bad('a'), ok('b')]);
+    expect(update.selectedImages.map((p) => [p.photo.uri, p.swap_score])).toEqual([
+      ['file:///a.jpg', -1],
+      ['file:///b-768.jpg', 3],
+    ]);
+    expect(update.selectedImagesOriginalSize.map((p) => p.photo.uri)).toEqual(['file:///a.jpg', 'file:///b-2048.jpg']);
+  });
+
+  test('a real pick: the face is added, the picture without and the one with two faces fail', async () => {
+    const held = empty();
+    held.selectedImages = [ok('x').processedPhoto!];
+    held.selectedImagesOriginalSize = [ok('x').processedPhotoOriginalSize!];
+    const assets = await Promise.all(['one-face.jpg', 'no-face.jpg', 'two-faces.jpg'].map(pickedFixture));
+    imagePickerFake.answers.push({ canceled: false, assets });
+    const update = await pickDatasetPhotos(held);
+    expect(imagePickerFake.calls).toEqual([
+      { allowsMultipleSelection: true, allowsEditing: false, quality: 1, base64: true, selectionLimit: 14 },
+    ]);
+    expect(update!.selectedImages).toHaveLength(2);
+    expect(update!.selectedImages[1].photo).toMatchObject({ width: 768, height: 768 });
+    expect(update!.selectedImagesOriginalSize[1].photo).toMatchObject({ width: 2048, height: 2048 });
+    expect(update!.failedPhotos).toEqual([fixtureUri('no-face.jpg'), fixtureUri('two-faces.jpg')]);
+    expect(update!.failedRounds).toBe(1);
+    expect(update!.showFailureText).toBe(true);
+  });
+
+  test('a picture the screen already holds is refused and changes neither the lists nor the count', async () => {
+    const picked = await pickedFixture('one-face.jpg');
+    const held: DatasetPhotos = { selectedImages: [{ photo: picked, swap_score: 4 }], selectedImagesOriginalSize: [{ photo: picked, swap_score: 4 }], failedRounds: 1 };
+    imagePickerFake.answers.push({ canceled: false, assets: [picked] });
+    const update = await pickDatasetPhotos(held);
+    expect(update).toMatchObject({ ...held, failedPhotos: [], showFailureText: false });
+    expect(alertFake.history.map((a) => a.title)).toEqual([DUPLICATE_ALERT]);
+  });
+
+  test('cancelling the picker changes nothing', async () => {
+    expect(await pickDatasetPhotos(empty())).toBeNull();
+  });
+
+  test('an error ends with the overlay hidden, the photos as they were and an alert', async () => {
+    const held = empty(1);
+    held.selectedImages = [ok('x').processedPhoto!];
+    held.selectedImagesOriginalSize = [ok('x').processedPhotoOriginalSize!];
+    imagePickerFake.answers.push({ canceled: false, assets: [await pickedFixture('one-face.jpg')] });
+    imageManipulatorFake.failNext = new Error('disk full');
+    const overlay: boolean[] = [];
+    const update = await withProcessingOverlay((v) => overlay.push(v), () => pickDatasetPhotos(held));
+    expect(overlay).toEqual([true, false]);
+    expect(update).toEqual({ ...held, failedPhotos: [], showFailureText: false });
+    expect(alertFake.history.map((a) => a.title)).toEqual([PROCESSING_ERROR_ALERT]);
+
+    const thrown: boolean[] = [];
+    await expect(withProcessingOverlay((v) => thrown.push(v), () => Promise.reject(new Error('x')))).rejects.toThrow('x');
+    expect(thrown).toEqual([true, false]);
+  });
+});
+
+describe('dataset screen: a camera photo', () => {
+  test('a failed photo shows the failure text, adds nothing and leaves failedRounds alone; a good one is added', async () => {
+    const failed = await takeDatasetCameraPhoto(fixtureUri('no-face.jpg'), empty(1));
+    expect(failed).toEqual({ ...empty(1), failedPhotos: [], showFailureText: true });
+
+    const added = await takeDatasetCameraPhoto(fixtureUri('one-face.jpg'), empty(1));
+    expect(added.selectedImages[0].photo).toMatchObject({ width: 768, height: 768 });
+    expect(added.selectedImagesOriginalSize[0].photo).toMatchObject({ width: 2048, height: 2048 });
+    expect(added).toMatchObject({ failedRounds: 1, showFailureText: false });
+  });
+});
+
+describe('single-photo section', () => {
+  const start: SwapState = { photo: null, failedAttempts: 0 };
+
+  test('the first two failures alert with 0 and 1, the third in a row is held and stored whole', () => {
+    const store = makeStore();
+    let state = applySwapResult(bad('a'), start, store.dispatch);
+    state = applySwapResult(bad('b'), state, store.dispatch);
+    expect(state).toEqual({ photo: null, failedAttempts: 2 });
+    state = applySwapResult(bad('c'), state, store.dispatch);
+    expect(state).toEqual({ photo: { photo: picture('c'), swap_score: -1 }, failedAttempts: 0 });
+    expect(alertFake.history.map((a) => a.title)).toEqual([
+      'Face recognition failed. Try another photo! 0',
+      'Face recognition failed. Try another photo! 1',
+    ]);
+    expect(store.getState().user.photoDataset).toMatchObject({ trainDatasetSwapImage: 'file:///c.jpg', useExisting: false });
+  });
+
+  test('an accepted photo starts the count again', () => {
+    const store = makeStore();
+    let state = applySwapResult(bad('a'), start, store.dispatch);
+    state = applySwapResult(ok('b'), state, store.dispatch);
+    expect(state.failedAttempts).toBe(0);
+    state = applySwapResult(bad('c'), state, store.dispatch);
+    expect(alertFake.history.map((a) => a.title).at(-1)).toBe('Face recognition failed. Try another photo! 0');
+    expect(store.getState().user.photoDataset.trainDatasetSwapImage).toBe('file:///b-2048.jpg');
+  });
+
+  test('real photos: a picked face is stored at 2048, a camera photo with no face alerts', async () => {
+    const store = makeStore();
+    imagePickerFake.answers.push({ canceled: false, assets: [await pickedFixture('one-face.jpg')] });
+    const picked = await pickSwapPhoto(start, store.dispatch);
+    expect(imagePickerFake.calls[0]).toEqual({ allowsMultipleSelection: false, allowsEditing: false, quality: 1, base64: true, selectionLimit: 15 });
+    expect(picked.photo!.photo).toMatchObject({ width: 2048, height: 2048 });
+    expect(store.getState().user.photoDataset.trainDatasetSwapImage).toBe(picked.photo!.photo.uri);
+
+    const taken = await takeSwapCameraPhoto(fixtureUri('no-face.jpg'), start, store.dispatch);
+    expect(taken).toEqual({ photo: null, failedAttempts: 1 });
+  });
+
+  test('an error leaves the section as it was', async () => {
+    const store = makeStore();
+    faceDetectorFake.failNext = new Error('detector crashed');
+    expect(await takeSwapCameraPhoto(fixtureUri('one-face.jpg'), start, store.dispatch)).toBe(start);
+    expect(alertFake.history.map((a) => a.title)).toEqual([PROCESSING_ERROR_ALERT]);
+  });
+});

@@ -1,0 +1,58 @@
+import { showAlert } from '@/core/platform/alert';
+import { imagePicker } from '@/core/platform/imagePicker';
+import type { AppDispatch } from '@/core/store';
+import { _setTrainDatasetSwapImage, _setUseExisting } from '@/core/store/userSlice';
+
+import { PROCESSING_ERROR_ALERT } from './datasetFlow';
+import { processTakenPhoto, processUploadedPhoto } from './swap';
+import type { IntakeResult, ProcessedPhoto } from './types';
+
+export const SWAP_FAILED_ALERT = 'Face recognition failed. Try another photo! ';
+
+/** What the single-photo section holds: its photo and the failed attempts in a row. */
+export type SwapState = { photo: ProcessedPhoto | null; failedAttempts: number };
+
+/**
+ * The section's rule for a result: a success, or the third failure in a row, is held and stored as the swap photo;
+ * the first two failures alert with the count as it stood before them.
+ */
+export function applySwapResult(result: IntakeResult, current: SwapState, dispatch: AppDispatch): SwapState {
+  const photo = result.processedPhotoOriginalSize;
+  if (photo && (result.is_success || current.failedAttempts > 1)) {
+    dispatch(_setTrainDatasetSwapImage(photo.photo.uri));
+    dispatch(_setUseExisting(false));
+    return { photo, failedAttempts: 0 };
+  }
+  showAlert(`${SWAP_FAILED_ALERT}${current.failedAttempts}`);
+  return { ...current, failedAttempts: current.failedAttempts + 1 };
+}
+
+/** A photo from the camera modal. An error leaves the section as it was. */
+export async function takeSwapCameraPhoto(uri: string, current: SwapState, dispatch: AppDispatch): Promise<SwapState> {
+  try {
+    return applySwapResult(await processTakenPhoto(uri), current, dispatch);
+  } catch (error) {
+    console.warn('camera photo processing failed', error);
+    showAlert(PROCESSING_ERROR_ALERT);
+    return current;
+  }
+}
+
+/** The gallery pick of one picture; cancelling changes nothing. */
+export async function pickSwapPhoto(current: SwapState, dispatch: AppDispatch): Promise<SwapState> {
+  try {
+    const answer = await imagePicker.pickImages({
+      allowsMultipleSelection: false,
+      allowsEditing: false,
+      quality: 1,
+      base64: true,
+      selectionLimit: 15,
+    });
+    if (answer.canceled || answer.assets.length === 0) return current;
+    return applySwapResult(await processUploadedPhoto(answer.assets[0]), current, dispatch);
+  } catch (error) {
+    console.warn('gallery pick failed', error);
+    showAlert(PROCESSING_ERROR_ALERT);
+    return current;
+  }
+}

@@ -1,0 +1,271 @@
+import { AxiosHeaders, create, isAxiosError, type AxiosInstance, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
+
+import { assertSafeBaseUrl, getFlaskApiUrl } from '@/core/config';
+import { formData, type FilePart } from '@/core/platform/formData';
+import {
+  getAppleTokenFromSecureStore,
+  getGoogleTokenFromSecureStore,
+  refreshAppleToken,
+  refreshGoogleToken,
+} from '@/core/signin/credentials';
+
+export { getFlaskApiUrl } from '@/core/config';
+export type { FilePart } from '@/core/platform/formData';
+
+// ---- Answers ----
+
+/** A server record as it comes over the wire; the transforms give it shape. */
+export type Wire = Record<string, any>;
+
+/** The server's envelope: success is `is_success`, not the HTTP status. */
+export type ApiAnswer<T extends object = Wire> = T & {
+  is_success?: boolean;
+  message?: string;
+  data?: Wire;
+};
+
+/** No answer (error status, second refusal, no response) is undefined. */
+export type Answer<T extends object = Wire> = Promise<ApiAnswer<T> | undefined>;
+
+// ---- Sign-in headers ----
+
+export type AuthHeaders = {
+  Authorization: string;
+  'authorization-type': 'apple' | 'google';
+  platform: string;
+  'X-Is-Android': true;
+};
+
+const AUTH_HEADER_NAMES = ['Authorization', 'authorization-type', 'platform'] as const;
+
+/** The sign-in headers of the stored sign-in (the Apple credential wins over a Google record), or undefined. */
+export async function getAuthHeaders(): Promise<AuthHeaders | undefined> {
+  const apple = await getAppleTokenFromSecureStore();
+  if (apple) {
+    return {
+      Authorization: apple.identityToken ?? '',
+      'authorization-type': 'apple',
+      platform: 'ios',
+      'X-Is-Android': true,
+    };
+  }
+  const google = await getGoogleTokenFromSecureStore();
+  if (google) {
+    return {
+      Authorization: google.idToken,
+      'authorization-type': 'google',
+      platform: google.platform ?? 'android',
+      'X-Is-Android': true,
+    };
+  }
+  return undefined;
+}
+
+// ---- Sending again after a passing failure ----
+
+const RETRY_STATUSES = new Set([408, 500, 502, 503, 504]);
+
+/** True for the statuses after which sending the same request again may succeed. */
+export function shouldRetry(status: number | undefined): boolean {
+  return status !== undefined && RETRY_STATUSES.has(status);
+}
+
+/** The wait before the n-th sending again: 1000 x 2^n ms, at most 10,000, plus up to 500 ms of jitter. */
+export function getBackoffDelay(n: number): number {
+  return Math.min(1000 * 2 ** n, 10_000) + Math.random() * 500;
+}
+
+export function delay(ms: number): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, ms));
+}
+
+// ---- Client factory ----
+
+export type ApiClientOptions = {
+  baseURL: string;
+  /** Renewals run after a refusal (401); by default those of the stored sign-in. */
+  refreshGoogle?: () => Promise<unknown>;
+  refreshApple?: () => Promise<unknown>;
+  /** Diagnostic lines; they carry method, path and status only. */
+  log?: (line: string) => void;
+  /**
+   * Sending a GET again after 408 or 5xx: at most `maxResends` more times (default 2), waiting `wait(ms)` between.
+   * Other methods are never sent again after such a status: the server may have acted on them.
+   */
+  retry?: { maxResends?: number; wait?: (ms: number) => Promise<void> };
+};
+
+type SentConfig = InternalAxiosRequestConfig & { _sentAfterRefresh?: boolean; _retryCount?: number };
+
+const defaultLog = (line: string) => console.warn(line);
+
+function pathOf(config: InternalAxiosRequestConfig | undefined): string {
+  return (config?.url ?? '?').split('?')[0];
+}
+
+function isGet(config: InternalAxiosRequestConfig): boolean {
+  return (config.method ?? 'get').toLowerCase() === 'get';
+}
+
+/**
+ * Makes an HTTP client on the base address with the request step (sign-in headers read anew for each request) and
+ * the response step (one renewal and one more sending after a 401; no answer for every other failure).
+ */
+export function getConfig(contentType?: string, options?: Partial<ApiClientOptions>): AxiosInstance {
+  const baseURL = assertSafeBaseUrl(options?.baseURL ?? getFlaskApiUrl(), 'SD_CLIENT_BACKEND_API_URL');
+  const log = options?.log ?? defaultLog;
+  const refreshGoogle = options?.refreshGoogle ?? (() => refreshGoogleToken());
+  const refreshApple = options?.refreshApple ?? (() => refreshAppleToken());
+  const maxResends = options?.retry?.maxResends ?? 2;
+  const wait = options?.retry?.wait ?? delay;
+
+  const http = create({ baseURL });
+
+  http.interceptors.request.use(async (config) => {
+    const headers = AxiosHeaders.from(config.headers);
+    if (contentType) headers.set('Content-Type', contentType);
+    else if (config.data !== undefined && config.data !== null) headers.set('Content-Type', 'application/json');
+    const auth = await getAuthHeaders();
+    for (const name of AUTH_HEADER_NAMES) {
+      // A re-sent request must not keep the headers of the sign-in it was first sent with.
+      if (auth && auth[name]) headers.set(name, auth[name]);
+      else headers.delete(name);
+    }
+    headers.set('X-Is-Android', 'true');
+    config.headers = headers;
+    return config;
+  });
+
+  http.interceptors.response.use(undefined, async (error: unknown) => {
+    const config = (isAxiosError(error) ? error.config : undefined) as SentConfig | undefined;
+    const status = isAxiosError(error) ? error.response?.status : undefined;
+    const method = (config?.method ?? '?').toUpperCase();
+
+    if (config && status === 401 && !config._sentAfterRefresh) {
+      config._sentAfterRefresh = true;
+      const kind = AxiosHeaders.from(config.headers).get('authorization-type');
+      // A failed renewal fails the call; its error names no token.
+      if (kind === 'google') await refreshGoogle();
+      else if (kind === 'apple') await refreshApple();
+      return http.request(config);
+    }
+    if (config && shouldRetry(status) && isGet(config) && (config._retryCount ?? 0) < maxResends) {
+      config._retryCount = (config._retryCount ?? 0) + 1;
+      await wait(getBackoffDelay(config._retryCount - 1));
+      return http.request(config);
+    }
+    // The error itself holds the request's headers (the sign-in token): only method, path and status are logged.
+    log(`API ${method} ${pathOf(config)}: ${status ? `status ${status}` : 'no response'}`);
+    return undefined;
+  });
+
+  return http;
+}
+
+// ---- Endpoints ----
+
+/** Query text from pairs in the given order; values percent-encoded, absent values left out. */
+function query(pairs: [string, string | number | null | undefined][]): string {
+  const parts = pairs
+    .filter((pair): pair is [string, string | number] => pair[1] !== undefined && pair[1] !== null)
+    .map(([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(String(v))}`);
+  return parts.length ? `?${parts.join('&')}` : '';
+}
+
+/** The parts of a dataset upload: selfies under "images", in order, then the swap photo. */
+export type DatasetUpload = {
+  images?: FilePart[] | null;
+  swap_image?: FilePart | null;
+  /** Which selfie serves as swap photo; sent only when given. */
+  swap_image_index?: number | null;
+};
+
+const body = (response: AxiosResponse | undefined) => response?.data;
+
+/** One method per server endpoint; each resolves with the answer's body, or undefined for no answer. */
+export class User {
+  constructor(
+    private readonly http: AxiosInstance,
+    private readonly uploadHttp: AxiosInstance = http,
+  ) {}
+
+  private get = (path: string): Answer => this.http.get(path).then(body);
+  private post = (path: string, data?: object): Answer => this.http.post(path, data).then(body);
+
+  getUserData = () => this.get('v1/get_user_data/');
+  loginApple = (data: { expo_push_token: string | null }) => this.post('v1/apple_login/', data);
+  googleApple = (data: { expo_push_token: string | null }) => this.post('v1/google_login/', data);
+  pingApple = () => this.get('v1/ping_authorization/');
+  getInferenceBatches = () => this.get('v1/get_inference_batches/');
+  /** The album id goes along only when one is given and is not 0. */
+  checkInferenceUpdate = (lastInferenceBatchId?: number | null) =>
+    this.get(`v1/check_inference_update/${query([['last_inference_batch_id', lastInferenceBatchId || undefined]])}`);
+  getInference = (sdInferenceBatchId: number, pageNumber: number) =>
+    this.get(
+      `v1/get_inference/${query([
+        ['sd_inference_batch_id', sdInferenceBatchId],
+        ['page_number', pageNumber],
+      ])}`,
+    );
+  likeImage = (blobName: string) => this.post('v1/like_image/', { blob_name: blobName });
+  dislikeImage = (blobName: string) => this.post('v1/dislike_image/', { blob_name: blobName });
+  downloadImage = (sdImageId: number) => this.post('v1/download_image/', { sd_image_id: sdImageId });
+  shareImage = (sdImageId: number) => this.post('v1/share_image/', { sd_image_id: sdImageId });
+  getPhotoshootConfigs = () => this.get('v1/get_photoshoot_configs/');
+  getClothingItemSets = (sdMannequinRaceDictId: number | null, bodyTypeIds: (number | string)[], sdGenderId: number | null) =>
+    this.get(
+      `v1/get_clothing_item_sets/${query([
+        ['sd_mannequin_race_dict_id', sdMannequinRaceDictId],
+        ['sd_mannequin_body_type_dict_id', bodyTypeIds.join(',')],
+        ['sd_mannequin_gender_dict_id', sdGenderId],
+      ])}`,
+    );
+  validateTaskCreate = () => this.get('v1/validate_create_task/');
+  processDataset = async (task: DatasetUpload): Answer => {
+    const form = new FormData();
+    for (const image of task.images ?? []) await formData.appendFile(form, 'images', image);
+    if (task.swap_image) await formData.appendFile(form, 'swap_image', task.swap_image);
+    if (typeof task.swap_image_index === 'number') form.append('swap_image_index', String(task.swap_image_index));
+    return this.uploadHttp.post('v1/process_dataset/', form).then(body);
+  };
+  createPhotoshoot = (data: object) => this.post('v1/create_task/', data);
+  getSettingsPreset = () => this.get('v1/get_admin_settings/');
+  saveSettingsPreset = (data: object) => this.post('v1/save_admin_settings/', data);
+  getBaseModels = () => this.get('v1/get_base_models/');
+  getUserLoras = (sdUserId: number | string) => this.get(`v1/get_user_loras/${query([['sd_user_id', sdUserId]])}`);
+  sendMessage = (data: { email: string; message: string }) => this.post('v1/send_message/', data);
+  deleteAccount = () => this.post('v1/delete_account/');
+  /** The waiting-list screen's showcases and prompt presets. */
+  getTopPromptTemplates = () => this.get('v1/get_top_prompt_templates/');
+}
+
+export type ApiClient = User & {
+  /** The JSON client and the multipart client behind the methods. */
+  json: AxiosInstance;
+  multipart: AxiosInstance;
+  /** Points both clients at another base address (checked like the configured one). */
+  setBaseURL(url: string): void;
+};
+
+/** A client for one backend: the JSON client for every call, the multipart client for the dataset upload. */
+export function createApiClient(options: ApiClientOptions): ApiClient {
+  const json = getConfig(undefined, options);
+  const multipart = getConfig('multipart/form-data', options);
+  const user = new User(json, multipart);
+  return Object.assign(user, {
+    json,
+    multipart,
+    setBaseURL(url: string) {
+      const checked = assertSafeBaseUrl(url, 'SD_CLIENT_BACKEND_API_URL');
+      json.defaults.baseURL = checked;
+      multipart.defaults.baseURL = checked;
+    },
+  });
+}
+
+/** The app's client, on the configured backend. */
+export const api: ApiClient = createApiClient({ baseURL: getFlaskApiUrl() });
+
+/** Every call but the dataset upload goes through `getApi.user`; the upload through `getApiFormData.user`. */
+export const getApi = { user: api as User, getConfig: () => api.json };
+export const getApiFormData = { user: api as User, getConfig: () => api.multipart };

@@ -1,0 +1,106 @@
+import { Animated, Dimensions, StyleSheet, View, type ImageSourcePropType } from 'react-native';
+
+import { scaleFont } from '@/core/ui/fontScale';
+import { textContent } from '@/core/ui/textStyles';
+import type { EntryPrompt } from '@/core/store/promptSlice';
+
+import {
+  descriptionOpacity,
+  descriptionShift,
+  pictureScale,
+  RING_SIZE,
+  ringShift,
+  TICKER_HEIGHT,
+  tickerShift,
+} from './carouselMotion';
+
+// The window as it is when this file first loads; the pages keep that size.
+const { width: w, height: h } = Dimensions.get('window');
+
+export const PAGE_WIDTH = w;
+
+const DOT_FALLBACK_COLOR = '#f0f0f0';
+
+export type ItemProps = {
+  source_uri: ImageSourcePropType;
+  description: string;
+  index: number;
+  scrollX: Animated.Value;
+};
+
+/** One onboarding page: its picture grows in and its text slides and fades in as the page comes into view. */
+export function Item({ source_uri, description, index, scrollX }: ItemProps) {
+  const scale = scrollX.interpolate(pictureScale(index, w));
+  const translateX = scrollX.interpolate(descriptionShift(index, w));
+  const opacity = scrollX.interpolate(descriptionOpacity(index, w));
+  return (
+    <View style={styles.page} testID={`entry-page-${index}`}>
+      <Animated.Image source={source_uri} resizeMode="contain" style={[styles.picture, { transform: [{ scale }] }]} />
+      <View style={styles.descriptionBlock}>
+        <Animated.Text style={[textContent, styles.description, { opacity, transform: [{ translateX }] }]}>
+          {description}
+        </Animated.Text>
+      </View>
+    </View>
+  );
+}
+
+/** One dot per page and a ring that circles the dot of the page in view. */
+export function Pagination({ scrollX, prompts }: { scrollX: Animated.Value; prompts: readonly EntryPrompt[] }) {
+  const translateX = scrollX.interpolate(ringShift(w));
+  return (
+    <View style={styles.pagination} testID="entry-pagination">
+      <Animated.View testID="entry-pagination-ring" style={[styles.ring, { transform: [{ translateX }] }]} />
+      {prompts.map((prompt) => (
+        <View key={prompt.id} style={styles.dotCell}>
+          <View testID="entry-pagination-dot" style={[styles.dot, { backgroundColor: prompt.color || DOT_FALLBACK_COLOR }]} />
+        </View>
+      ))}
+    </View>
+  );
+}
+
+/** The slogans one under the other in a one-line window, moving up a line per page. */
+export function Ticker({ scrollX, prompts }: { scrollX: Animated.Value; prompts: readonly EntryPrompt[] }) {
+  const translateY = scrollX.interpolate(tickerShift(w));
+  return (
+    <View style={styles.ticker} testID="entry-ticker">
+      <Animated.View testID="entry-ticker-lines" style={{ transform: [{ translateY }] }}>
+        {prompts.map((prompt) => (
+          <Animated.Text key={prompt.id} style={styles.slogan}>
+            {prompt.top_slogan}
+          </Animated.Text>
+        ))}
+      </Animated.View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { width: w, height: h, alignItems: 'center', justifyContent: 'center' },
+  // Spelled out: the web build's image would otherwise start from its own height before growing.
+  picture: { flexGrow: 0.54, flexShrink: 1, flexBasis: 0, width: w * 0.92, height: w * 1.14 },
+  descriptionBlock: { flexGrow: 0.3, flexShrink: 1, flexBasis: 0 },
+  description: { fontSize: scaleFont(18), lineHeight: scaleFont(18) * 1.1 },
+  pagination: { position: 'absolute', right: 20, bottom: 120, height: 40, flexDirection: 'row' },
+  dotCell: { width: RING_SIZE, alignItems: 'center', justifyContent: 'center' },
+  dot: { width: 12, height: 12, borderRadius: 6 },
+  ring: {
+    position: 'absolute',
+    left: 0,
+    top: 0,
+    width: RING_SIZE,
+    height: RING_SIZE,
+    borderRadius: RING_SIZE / 2,
+    borderWidth: 2,
+    borderColor: '#ddd',
+  },
+  ticker: { position: 'absolute', top: 60, left: 20, height: TICKER_HEIGHT, overflow: 'hidden' },
+  slogan: {
+    textTransform: 'uppercase',
+    fontWeight: '800',
+    fontSize: scaleFont(28),
+    lineHeight: scaleFont(40),
+    color: '#9c96a0',
+  },
+});

@@ -1,0 +1,2 @@
+export { imagePicker } from './expoPicker';
+export type { ImagePicker, PickedImage, PickImageOptions, PickImageResult } from './types';

@@ -1,0 +1,10 @@
+import type { LinkingApi } from './types';
+
+export type { LinkingApi } from './types';
+
+export const linking: LinkingApi = {
+  async openUrl(url) {
+    // A new tab keeps the app where it was; noopener keeps the opened page from reaching back into it.
+    window.open(url, '_blank', 'noopener,noreferrer');
+  },
+};

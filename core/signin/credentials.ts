@@ -1,0 +1,320 @@
+import { create, isAxiosError } from 'axios';
+import { jwtDecode } from 'jwt-decode';
+
+import { appConfig, assertSafeBaseUrl } from '@/core/config';
+import { appleAuth, type AppleCredential } from '@/core/platform/appleAuth';
+import { secureStore } from '@/core/platform/secureStore';
+
+export type { AppleCredential } from '@/core/platform/appleAuth';
+
+export const APPLE_CREDENTIALS_KEY = 'apple-credentials';
+export const GOOGLE_ID_TOKEN_KEY = 'sdgoogleidToken';
+export const GOOGLE_EXP_KEY = 'sdgoogleexp';
+export const GOOGLE_ACCESS_TOKEN_KEY = 'sdgoogleaccessToken';
+export const GOOGLE_REFRESH_TOKEN_KEY = 'sdgooglerefreshToken';
+const GOOGLE_KEYS = [GOOGLE_ID_TOKEN_KEY, GOOGLE_EXP_KEY, GOOGLE_ACCESS_TOKEN_KEY, GOOGLE_REFRESH_TOKEN_KEY];
+
+/** A Google sign-in: `exp` in seconds since the epoch. Read back from storage it also carries `platform`. */
+export type GoogleTokenRecord = {
+  accessToken?: string;
+  idToken: string;
+  refreshToken?: string;
+  exp?: number | null;
+  platform?: 'android';
+};
+
+/** A failed renewal of a sign-in. Its message names the step and the status only, never a token. */
+export class SignInRefreshError extends Error {
+  readonly status?: number;
+  constructor(message: string, status?: number) {
+    super(message);
+    this.name = 'SignInRefreshError';
+    this.status = status;
+  }
+}
+
+const nowSeconds = () => Date.now() / 1000;
+
+/** The `exp` claim (seconds since the epoch) of a JSON Web Token, or null when it has none or is not a token. */
+export function decodeTokenExpiry(token: string | null | undefined): number | null {
+  if (!token) return null;
+  try {
+    const { exp } = jwtDecode(token);
+    return typeof exp === 'number' && Number.isFinite(exp) ? exp : null;
+  } catch {
+    return null;
+  }
+}
+
+// A record whose expiry nobody gave would otherwise never be renewed: fall back to the id token's own claim, and
+// failing that count it as expired (0), so the next refused request renews it.
+function knownExpiry(exp: number | null | undefined, idToken: string | undefined): number {
+  if (typeof exp === 'number' && Number.isFinite(exp)) return exp;
+  return decodeTokenExpiry(idToken) ?? 0;
+}
+
+// ---- Apple credential ----
+
+/** Writes the credential under "apple-credentials"; resolves with it once the write has finished. */
+export async function saveTokenToSecureStore(credential: AppleCredential): Promise<AppleCredential> {
+  await secureStore.setItem(APPLE_CREDENTIALS_KEY, JSON.stringify(credential));
+  return credential;
+}
+
+/** The stored Apple credential, or null when none is stored (or the entry cannot be read or decoded). */
+export async function getTokenFromSecureStore(): Promise<AppleCredential | null> {
+  try {
+    const text = await secureStore.getItem(APPLE_CREDENTIALS_KEY);
+    if (!text) return null;
+    const credential = JSON.parse(text) as AppleCredential | null;
+    return credential && typeof credential === 'object' ? credential : null;
+  } catch {
+    return null;
+  }
+}
+
+/** The same read, for the request-header builder. */
+export const getAppleTokenFromSecureStore = getTokenFromSecureStore;
+
+export async function deleteTokenFromSecureStore(): Promise<true> {
+  try {
+    await secureStore.deleteItem(APPLE_CREDENTIALS_KEY);
+  } catch {
+    // Sign-out goes on regardless.
+  }
+  return true;
+}
+
+// ---- Google record ----
+
+async function writeOrClear(key: string, value: string | undefined): Promise<void> {
+  // Storage holds text only: an absent value clears its entry instead of storing "undefined".
+  if (value === undefined || value === null) await secureStore.deleteItem(key);
+  else await secureStore.setItem(key, value);
+}
+
+/** Writes the four Google entries one after the other; resolves true after the last write. */
+export async function saveGoogleTokenToSecureStore(record: GoogleTokenRecord): Promise<true> {
+  const exp = record.exp ?? decodeTokenExpiry(record.idToken);
+  await writeOrClear(GOOGLE_ID_TOKEN_KEY, record.idToken);
+  await writeOrClear(GOOGLE_EXP_KEY, String(exp));
+  await writeOrClear(GOOGLE_ACCESS_TOKEN_KEY, record.accessToken);
+  await writeOrClear(GOOGLE_REFRESH_TOKEN_KEY, record.refreshToken);
+  return true;
+}
+
+/** The stored Google record with `platform` "android", or null when there is no id token or a read fails. */
+export async function getGoogleTokenFromSecureStore(): Promise<GoogleTokenRecord | null> {
+  try {
+    const idToken = await secureStore.getItem(GOOGLE_ID_TOKEN_KEY);
+    const expText = await secureStore.getItem(GOOGLE_EXP_KEY);
+    const accessToken = await secureStore.getItem(GOOGLE_ACCESS_TOKEN_KEY);
+    const refreshToken = await secureStore.getItem(GOOGLE_REFRESH_TOKEN_KEY);
+    if (!idToken) return null;
+    // A missing entry reads as 0 (expired); "null" or other non-numbers fall back to the id token's claim.
+    const exp = expText === null ? 0 : knownExpiry(Number(expText), idToken);
+    const record: GoogleTokenRecord = { idToken, exp, platform: 'android' };
+    if (accessToken) record.accessToken = accessToken;
+    if (refreshToken) record.refreshToken = refreshToken;
+    return record;
+  } catch {
+    return null;
+  }
+}
+
+export async function deleteGoogleTokenFromSecureStore(): Promise<true> {
+  for (const key of GOOGLE_KEYS) {
+    try {
+      await secureStore.deleteItem(key);
+    } catch {
+      // Sign-out goes on regardless.
+    }
+  }
+  return true;
+}
+
+// ---- Google client configuration ----
+
+export type GoogleClientId = {
+  android: string;
+  ios: unknown;
+  androidPackagename: string;
+  iosPackagename: unknown;
+};
+
+function buildEnv(name: string): string | undefined {
+  const value = typeof process !== 'undefined' ? process.env?.[name] : undefined;
+  return value ? value : undefined;
+}
+
+/** A JSON-encoded value is decoded; a bare id (no quotes) is taken as it stands rather than failing. */
+function jsonOrText(value: string): unknown {
+  try {
+    return JSON.parse(value);
+  } catch {
+    return value;
+  }
+}
+
+type GoogleServicesJson = {
+  client: {
+    oauth_client: { client_id: string }[];
+    client_info: { android_client_info: { package_name: string } };
+  }[];
+};
+
+/** The Google OAuth client ids of this build; throws when the Google services configuration lacks them. */
+export function getClientId(): GoogleClientId {
+  const jsonText = buildEnv('GOOGLE_SERVICES_JSON_CONTENT');
+  const services = (jsonText ? JSON.parse(jsonText) : appConfig.googleServicesJson) as GoogleServicesJson;
+  const client = services.client[0];
+  const iosEnv = buildEnv('GOOGLE_SERVICES_PLIST_CLIENT_ID');
+  const android = client.oauth_client[0].client_id;
+  if (!android) throw new Error('the Google services configuration has no Android OAuth client id');
+  return {
+    android,
+    androidPackagename: client.client_info.android_client_info.package_name,
+    ios: iosEnv ? jsonOrText(iosEnv) : appConfig.iosClientId,
+    iosPackagename: iosEnv
+      ? jsonOrText(buildEnv('GOOGLE_SERVICES_PLIST_PACKAGENAME') ?? '')
+      : appConfig.iosPackagename,
+  };
+}
+
+// ---- Google refresh-token grant ----
+
+// A plain client: the grant needs none of the backend's headers or renewal steps.
+const grantHttp = create();
+
+export type GoogleGrantSettings = { tokenBaseUrl: string; clientId: string };
+
+let grantOverrides: Partial<GoogleGrantSettings> = {};
+
+/** Points the refresh-token grant elsewhere (a local stand-in service); unset fields use the build's values. */
+export function configureGoogleGrant(settings: Partial<GoogleGrantSettings>): void {
+  const next = { ...settings };
+  if (next.tokenBaseUrl !== undefined) next.tokenBaseUrl = assertSafeBaseUrl(next.tokenBaseUrl, 'Google token address');
+  grantOverrides = next;
+}
+
+function grantSettings(explicit?: Partial<GoogleGrantSettings>): GoogleGrantSettings {
+  const tokenBaseUrl = explicit?.tokenBaseUrl ?? grantOverrides.tokenBaseUrl ?? appConfig.googleOAuthTokenBaseUrl;
+  const clientId = explicit?.clientId ?? grantOverrides.clientId ?? getClientId().android;
+  return { tokenBaseUrl: assertSafeBaseUrl(tokenBaseUrl, 'Google token address'), clientId };
+}
+
+/** The fields of a token answer that the app uses; `issuedAt` and `expiresIn` in seconds. */
+export type GoogleGrantAnswer = {
+  accessToken?: string;
+  idToken?: string;
+  issuedAt: number;
+  expiresIn?: number;
+};
+
+const form = (fields: Record<string, string | undefined>) =>
+  Object.entries(fields)
+    .filter((entry): entry is [string, string] => entry[1] !== undefined && entry[1] !== '')
+    .map(([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(v)}`)
+    .join('&');
+
+/** The OAuth 2.0 refresh-token grant at "oauth2/v4/token"; rejects with a SignInRefreshError. */
+export async function requestGoogleRefreshGrant(
+  refreshToken: string | undefined,
+  settings?: Partial<GoogleGrantSettings>,
+): Promise<GoogleGrantAnswer> {
+  const { tokenBaseUrl, clientId } = grantSettings(settings);
+  let body: Record<string, unknown>;
+  try {
+    const response = await grantHttp.post(
+      new URL('oauth2/v4/token', tokenBaseUrl).toString(),
+      form({ grant_type: 'refresh_token', client_id: clientId, refresh_token: refreshToken }),
+      { headers: { 'Content-Type': 'application/x-www-form-urlencoded', Accept: 'application/json' } },
+    );
+    body = (response.data ?? {}) as Record<string, unknown>;
+  } catch (error) {
+    // The axios error holds the request, refresh token included: only its status leaves this function.
+    const status = isAxiosError(error) ? error.response?.status : undefined;
+    throw new SignInRefreshError(
+      status ? `Google sign-in renewal refused (status ${status})` : 'Google sign-in renewal failed (no answer)',
+      status,
+    );
+  }
+  const issuedAt = Number(body.issued_at);
+  const expiresIn = Number(body.expires_in);
+  return {
+    accessToken: typeof body.access_token === 'string' ? body.access_token : undefined,
+    idToken: typeof body.id_token === 'string' ? body.id_token : undefined,
+    // Google's answer carries no issue time: the moment it arrived stands for it.
+    issuedAt: Number.isFinite(issuedAt) && issuedAt > 0 ? issuedAt : Math.floor(nowSeconds()),
+    expiresIn: Number.isFinite(expiresIn) && expiresIn > 0 ? expiresIn : undefined,
+  };
+}
+
+/** The record a grant answer makes: the old refresh token is kept, the expiry always known. */
+export function recordFromGrant(answer: GoogleGrantAnswer, previous: GoogleTokenRecord): GoogleTokenRecord {
+  if (!answer.idToken) throw new SignInRefreshError('Google sign-in renewal gave no id token');
+  const exp =
+    answer.issuedAt && answer.expiresIn ? answer.issuedAt + answer.expiresIn : knownExpiry(null, answer.idToken);
+  const record: GoogleTokenRecord = { accessToken: answer.accessToken, idToken: answer.idToken, exp };
+  if (!record.accessToken) delete record.accessToken;
+  if (previous.refreshToken) record.refreshToken = previous.refreshToken;
+  return record;
+}
+
+/** Renews the given (or stored) Google record and replaces the stored entries; resolves with the new record. */
+export async function _refresh_google_token_request(
+  record: GoogleTokenRecord | null,
+  settings?: Partial<GoogleGrantSettings>,
+): Promise<GoogleTokenRecord> {
+  const current = record ?? (await getGoogleTokenFromSecureStore());
+  if (!current) throw new SignInRefreshError('no Google sign-in is stored');
+  const answer = await requestGoogleRefreshGrant(current.refreshToken, settings);
+  const next = recordFromGrant(answer, current);
+  await deleteGoogleTokenFromSecureStore();
+  await saveGoogleTokenToSecureStore(next);
+  return next;
+}
+
+let googleRefreshInFlight: Promise<void> | null = null;
+
+/**
+ * Renews the stored Google record when its expiry has passed, else leaves it as stored. Requests refused at the
+ * same moment share one renewal, so the entries end holding one complete record.
+ */
+export function refreshGoogleToken(settings?: Partial<GoogleGrantSettings>): Promise<void> {
+  if (!googleRefreshInFlight) {
+    googleRefreshInFlight = (async () => {
+      const record = await getGoogleTokenFromSecureStore();
+      if (record && typeof record.exp === 'number' && record.exp < nowSeconds()) {
+        await _refresh_google_token_request(record, settings);
+      }
+    })().finally(() => {
+      googleRefreshInFlight = null;
+    });
+  }
+  return googleRefreshInFlight;
+}
+
+// ---- Apple refresh ----
+
+/** Asks Apple for a fresh credential of the given (or stored) one's user and stores it; null when none is stored. */
+export async function _refresh_apple_token_request(credential: AppleCredential | null): Promise<AppleCredential | null> {
+  const current = credential ?? (await getTokenFromSecureStore());
+  if (!current) return null;
+  const refreshed = await appleAuth.refresh(current.user);
+  await secureStore.deleteItem(APPLE_CREDENTIALS_KEY);
+  await secureStore.setItem(APPLE_CREDENTIALS_KEY, JSON.stringify(refreshed));
+  return refreshed;
+}
+
+let appleRefreshInFlight: Promise<AppleCredential | null> | null = null;
+
+/** Refreshes the stored Apple credential (one refresh at a time); resolves with it, or null when none is stored. */
+export function refreshAppleToken(): Promise<AppleCredential | null> {
+  if (!appleRefreshInFlight) {
+    appleRefreshInFlight = _refresh_apple_token_request(null).finally(() => {
+      appleRefreshInFlight = null;
+    });
+  }
+  return appleRefreshInFlight;
+}

@@ -1,0 +1,136 @@
+import { api as defaultApi, type User } from '@/core/api/client';
+import type { ServerUserData } from '@/core/api/transforms';
+import { showAlert } from '@/core/platform/alert';
+import { appleAuth } from '@/core/platform/appleAuth';
+import type { GoogleAuthResult } from '@/core/platform/googleAuth';
+import { registerForPushNotificationsAsync } from '@/core/platform/push';
+import type { AppDispatch, RootState } from '@/core/store';
+import { _setExpoPushToken, setGlogalLoading } from '@/core/store/appSlice';
+import { _setLoginError, _setUserToken, removeUserToken } from '@/core/store/tokenSlice';
+import { getInferenceBatches, setCurrentUserData } from '@/core/store/userOperations';
+import { _setIsUserLoading } from '@/core/store/userSlice';
+
+import { saveTokenToSecureStore } from './credentials';
+import { extractAndStoreGoogleToken } from './googleToken';
+
+export type SignInContext = {
+  dispatch: AppDispatch;
+  getState: () => RootState;
+  /** The spinner of the sign-in widget; a widget that is gone ignores it. */
+  setBusy?: (busy: boolean) => void;
+  api?: Pick<User, 'getUserData' | 'loginApple' | 'googleApple'>;
+};
+
+export const USER_LOAD_FAILED = 'error retrieving user data';
+export const LOGIN_CANCELLED = 'Login cancelled';
+const APPLE_CANCEL_CODE = 'ERR_REQUEST_CANCELED';
+
+/**
+ * The failure as JSON text for `loginError`: its name, code and message only. A request error carries its headers,
+ * and with them the sign-in token, which must not sit in the store.
+ */
+export function encodeLoginError(error: unknown): string {
+  if (error instanceof Error) {
+    const code = (error as { code?: unknown }).code;
+    return JSON.stringify({ name: error.name, message: error.message, ...(code !== undefined ? { code } : {}) });
+  }
+  if (error && typeof error === 'object') {
+    const { code, message } = error as { code?: unknown; message?: unknown };
+    return JSON.stringify({ code, message });
+  }
+  return JSON.stringify(error ?? null);
+}
+
+function errorText(error: unknown): string {
+  if (error instanceof Error) return error.message;
+  const message = (error as { message?: unknown } | null)?.message;
+  return typeof message === 'string' ? message : String(error);
+}
+
+/** The push token in the store, or a fresh one (kept in the store) when it holds none. */
+async function pushTokenFor(ctx: SignInContext): Promise<string | null> {
+  const held = ctx.getState().app.expo_push_token;
+  if (held) return held;
+  const token = await registerForPushNotificationsAsync();
+  ctx.dispatch(_setExpoPushToken(token));
+  return token;
+}
+
+/** Loads the user after a sign-in, then the album list unless it is loading or loaded already. */
+export async function loadSignedInUser(ctx: SignInContext): Promise<void> {
+  const { dispatch, getState } = ctx;
+  const server = ctx.api ?? defaultApi;
+  dispatch(setGlogalLoading(true));
+  dispatch(_setIsUserLoading(true));
+  try {
+    const answer = await server.getUserData();
+    if (!answer || answer.is_success !== true) throw new Error('the user request was refused');
+    await dispatch(setCurrentUserData(answer.data as ServerUserData));
+    dispatch(_setIsUserLoading(false));
+    const { isInferenceBatchesLoading, isInferenceBatchesLoadingCompleted } = getState().user;
+    if (!isInferenceBatchesLoading && !isInferenceBatchesLoadingCompleted) {
+      await dispatch(getInferenceBatches('LoginScreen'));
+    }
+  } catch (error) {
+    console.warn(`loading the user failed: ${errorText(error)}`);
+    // The stored sign-in stays, so the next start tries again.
+    await dispatch(removeUserToken(true));
+    showAlert(USER_LOAD_FAILED);
+    dispatch(_setIsUserLoading(false));
+  } finally {
+    dispatch(setGlogalLoading(false));
+    ctx.setBusy?.(false);
+  }
+}
+
+/** Sign in with Apple: credential, stored sign-in, push token, the login request (awaited), then the user. */
+export async function appleLogin(ctx: SignInContext): Promise<void> {
+  const { dispatch } = ctx;
+  const server = ctx.api ?? defaultApi;
+  try {
+    const credential = await appleAuth.signIn();
+    ctx.setBusy?.(true);
+    dispatch(_setUserToken({ apple_token: credential }));
+    // The login request's headers are read from storage, so the credential must be there first.
+    await saveTokenToSecureStore(credential);
+    const pushToken = await pushTokenFor(ctx);
+    await server.loginApple({ expo_push_token: pushToken ?? 'NULL' });
+    await loadSignedInUser(ctx);
+  } catch (error) {
+    dispatch(_setLoginError(encodeLoginError(error)));
+    if ((error as { code?: unknown } | null)?.code === APPLE_CANCEL_CODE) showAlert(LOGIN_CANCELLED);
+    else showAlert(`Login error ${errorText(error)}`);
+  } finally {
+    ctx.setBusy?.(false);
+  }
+}
+
+/** Opens Google's prompt; its answer is taken up by `completeGoogleLogin`. A prompt that cannot open is recorded. */
+export async function googleLogin(ctx: SignInContext, promptAsync: () => Promise<unknown>): Promise<void> {
+  try {
+    await promptAsync();
+  } catch (error) {
+    ctx.dispatch(_setLoginError(encodeLoginError(error)));
+  }
+}
+
+/**
+ * Takes up Google's answer: the stored record, the sign-in state, the push token, then the login request and the
+ * user load back to back. Anything but a success changes nothing; a failure ends the flow without a message.
+ */
+export async function completeGoogleLogin(ctx: SignInContext, answer: GoogleAuthResult): Promise<void> {
+  if (answer.type !== 'success') return;
+  const { dispatch } = ctx;
+  const server = ctx.api ?? defaultApi;
+  try {
+    const record = await extractAndStoreGoogleToken(answer);
+    dispatch(_setUserToken({ google_token: record }));
+    const pushToken = await pushTokenFor(ctx);
+    server.googleApple({ expo_push_token: pushToken }).catch((error: unknown) => {
+      console.warn(`the Google login request failed: ${errorText(error)}`);
+    });
+    await loadSignedInUser(ctx);
+  } catch (error) {
+    console.warn(`Google sign-in failed: ${errorText(error)}`);
+  }
+}

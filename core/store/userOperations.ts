@@ -1,0 +1,138 @@
+import type { Dispatch } from '@reduxjs/toolkit';
+
+import { api, type Wire } from '@/core/api/client';
+import {
+  transformInferenceBatch,
+  transformInferenceBatchFromResponse,
+  transformSettingsPresetFromResponse,
+  type ServerUserData,
+} from '@/core/api/transforms';
+import { showAlert } from '@/core/platform/alert';
+
+import {
+  _addNewAlbum,
+  _setCurrentUser,
+  _setInferenceBatches,
+  _setIsAlbumInPreparation,
+  _setIsInferenceBatchesLoading,
+  _setIsInferenceBatchesLoadingCompleted,
+  _setIsSettingsPresetLoading,
+  _setIsUpdateChecking,
+  _setNoAlbums,
+  _setRemainMins,
+  _setSettingsPreset,
+  _setTrainDatasetId,
+  _setTrainDatasetImages,
+} from './userSlice';
+
+const RESULTS_ERROR = 'Error happened retrieving the results';
+
+const isMinutes = (value: unknown): value is number => typeof value === 'number' && value !== 0;
+
+// A failed call's error names no token (the client and the renewals see to it); only its message is logged.
+function logFailure(what: string, error: unknown) {
+  console.warn(`${what} failed: ${error instanceof Error ? error.message : 'unknown error'}`);
+}
+
+/** Stores the user request's answer: the user, the stored dataset, the settings preset and the estimate. */
+export const setCurrentUserData =
+  (data: ServerUserData) =>
+  async (dispatch: Dispatch): Promise<void> => {
+    dispatch(_setCurrentUser(data.user));
+    dispatch(_setTrainDatasetImages(data.train_ds?.images ?? []));
+    dispatch(_setTrainDatasetId(data.train_ds?.train_dataset_id ?? null));
+    dispatch(_setSettingsPreset(data.settings ? transformSettingsPresetFromResponse(data.settings) : null));
+    if (isMinutes(data.remaining_time_mins)) dispatch(_setRemainMins(data.remaining_time_mins));
+  };
+
+/** Whether an album is being generated, and the estimate when one is. */
+function applyGenerationState(dispatch: Dispatch, answer: Wire) {
+  if (answer.is_being_generated_now !== true) {
+    dispatch(_setIsAlbumInPreparation(false));
+    dispatch(_setRemainMins(null));
+    return;
+  }
+  dispatch(_setIsAlbumInPreparation(true));
+  if (isMinutes(answer.remaining_time_mins)) dispatch(_setRemainMins(answer.remaining_time_mins));
+}
+
+/**
+ * Loads the album list. Finishes once the request is sent; the answer is applied when it arrives. A failure shows
+ * "Error happened retrieving the results" followed directly by the caller's tag.
+ */
+export const getInferenceBatches =
+  (callerTag: string) =>
+  async (dispatch: Dispatch): Promise<void> => {
+    dispatch(_setIsInferenceBatchesLoading(true));
+    const fail = () => showAlert(`${RESULTS_ERROR}${callerTag}`);
+    api.getInferenceBatches().then(
+      (answer) => {
+        dispatch(_setIsInferenceBatchesLoading(false));
+        dispatch(_setIsInferenceBatchesLoadingCompleted(true));
+        if (!answer || answer.is_success !== true) return fail();
+        let albums;
+        try {
+          albums = transformInferenceBatchFromResponse(answer.inference_batches ?? []);
+        } catch (error) {
+          logFailure('reading the album list', error);
+          return fail();
+        }
+        dispatch(_setInferenceBatches(albums));
+        dispatch(_setNoAlbums(albums.length === 0));
+        applyGenerationState(dispatch, answer);
+      },
+      (error: unknown) => {
+        logFailure('the album list request', error);
+        dispatch(_setIsInferenceBatchesLoading(false));
+        dispatch(_setIsInferenceBatchesLoadingCompleted(true));
+        fail();
+      },
+    );
+  };
+
+/** Asks whether the album in preparation moved on or finished; with the newest album's id when one is given. */
+export const checkInferenceUpdate =
+  (lastInferenceBatchId?: number | null) =>
+  async (dispatch: Dispatch): Promise<void> => {
+    dispatch(_setIsUpdateChecking(true));
+    try {
+      const answer = await api.checkInferenceUpdate(lastInferenceBatchId);
+      if (answer) {
+        applyGenerationState(dispatch, answer);
+        const album = answer.new_album;
+        if (album && typeof album === 'object' && 'sd_inference_batch_id' in album) {
+          dispatch(_addNewAlbum(transformInferenceBatch(album)));
+        }
+      }
+    } catch (error) {
+      logFailure('the album update check', error);
+    }
+    dispatch(_setIsInferenceBatchesLoading(false));
+    dispatch(_setIsUpdateChecking(false));
+  };
+
+/** Loads the generation settings for the admin editor; finishes once the request is sent. */
+export const getSettingsPreset =
+  () =>
+  async (dispatch: Dispatch): Promise<void> => {
+    dispatch(_setIsSettingsPresetLoading(true));
+    const fail = () => showAlert(RESULTS_ERROR);
+    api.getSettingsPreset().then(
+      (answer) => {
+        dispatch(_setIsSettingsPresetLoading(false));
+        if (!answer || answer.is_success !== true) return fail();
+        const settings = answer.data?.settings;
+        try {
+          dispatch(_setSettingsPreset(settings ? transformSettingsPresetFromResponse(settings) : null));
+        } catch (error) {
+          logFailure('reading the settings preset', error);
+          fail();
+        }
+      },
+      (error: unknown) => {
+        logFailure('the settings request', error);
+        dispatch(_setIsSettingsPresetLoading(false));
+        fail();
+      },
+    );
+  };
