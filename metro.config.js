@@ -8,7 +8,7 @@ const { buildBlurPage } = require('./assets/opencv/buildPage');
 buildBlurPage();
 
 const config = getDefaultConfig(__dirname);
-config.resolver.assetExts = [...new Set([...config.resolver.assetExts, 'html', 'wasm', 'bin'])];
+config.resolver.assetExts = [...new Set([...config.resolver.assetExts, 'html', 'htm', 'wasm', 'bin'])];
 
 // The face detector's browser bundle and model files are not in its package's export map: they are reached by path.
 const humanDir = path.join(__dirname, 'node_modules', '@vladmandic', 'human');

@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { AppState, BackHandler } from 'react-native';
 import { copyFileSync, mkdtempSync } from 'fs';
 import os from 'os';
 import path from 'path';
@@ -16,6 +17,7 @@ import { imageManipulator } from '@/core/platform/imageManipulator';
 import { imagePickerFake, type PickedImage } from '@/core/platform/imagePicker/fake';
 import { webViewFake } from '@/core/platform/webview/fake';
 import { makeStore } from '@/core/store';
+import { ImageViewer } from '@/core/ui/widgets';
 import { _setTrainedModelId } from '@/core/store/photoshootConfigSlice';
 import { _setCurrentUser, _setTrainDatasetSwapImage } from '@/core/store/userSlice';
 
@@ -74,7 +76,7 @@ async function pick(pictures: PickedImage[]) {
   imagePickerFake.answers.push({ canceled: false, assets: pictures });
   const before = held().length;
   await act(async () => {
-    fireEvent(screen.getByTestId('upload-photo-tile'), 'pressOut');
+    fireEvent.press(screen.getByTestId('upload-photo-tile'));
   });
   await waitFor(() => expect(held().length).toBe(before + pictures.length), { timeout: 60000 });
   await waitFor(() => expect(screen.queryByTestId('processing-overlay')).toBeNull());
@@ -124,6 +126,35 @@ it('refuses to save below the minimum, then saves the dataset with its most fron
   expect(photoDataset.trainDatasetSwapImage).not.toBe('file:///old/swap.jpg');
   expect(photoDataset.trainDatasetSwapImage).not.toBe(photoDataset.trainDatasetImages[photoDataset.trainDatasetSwapImageIndex!]);
   expect(store.getState().photoshootConfig.filledPhotoshootConfig.trainedModel).toBeUndefined();
+});
+
+it('the app going to the background switches the camera off; coming back switches it on', () => {
+  renderScreen();
+  fireEvent.press(screen.getByText('TAKE PHOTO'));
+  expect(cameraFake.view?.isActive).toBe(true);
+  const listener = (AppState.addEventListener as jest.Mock).mock.calls.at(-1)[1] as (state: string) => void;
+  act(() => listener('background'));
+  expect(cameraFake.view?.isActive).toBe(false);
+  act(() => listener('active'));
+  expect(cameraFake.view?.isActive).toBe(true);
+});
+
+it('the hardware back button closes the full-size view first, and is left to the navigation otherwise', async () => {
+  const addListener = jest.spyOn(BackHandler, 'addEventListener');
+  renderScreen();
+  const onBack = addListener.mock.calls.at(-1)![1] as () => boolean;
+  await pick(await faceVariants(1));
+
+  fireEvent.press(screen.getByTestId('held-photo').findByType(ImageViewer));
+  expect(screen.getByTestId('full-size-view')).toBeTruthy();
+  let consumed = false;
+  act(() => {
+    consumed = onBack();
+  });
+  expect(consumed).toBe(true);
+  expect(screen.queryByTestId('full-size-view')).toBeNull();
+  expect(onBack()).toBe(false);
+  addListener.mockRestore();
 });
 
 describe('the guided capture on the screen', () => {

@@ -208,7 +208,7 @@ export default function AddPhotosScreenNew({ onSave }: AddPhotosScreenNewProps) 
                   <Pressable
                     key="upload"
                     accessibilityRole="button"
-                    onPressOut={() => void pickImageAsync()}
+                    onPress={() => void pickImageAsync()}
                     style={styles.uploadTile}
                     testID="upload-photo-tile"
                   >

@@ -158,3 +158,15 @@ it('sends nothing while no user is loaded, and loads once one is', async () => {
   });
   await waitFor(() => expect(screen.getAllByText('SELECT')).toHaveLength(3));
 });
+
+it('a load cut off because the user went away leaves no spinner behind', async () => {
+  const pending = jest.spyOn(api, 'getUserLoras').mockImplementation(() => new Promise(() => {}));
+  const { store } = renderScreen();
+  expect(screen.getByText('Processing, please wait...')).toBeTruthy();
+  act(() => {
+    store.dispatch(_setCurrentUser(null));
+  });
+  expect(screen.queryByText('Processing, please wait...')).toBeNull();
+  expect(screen.getByText('You can see up to your last 10 photosets')).toBeTruthy();
+  pending.mockRestore();
+});

@@ -42,8 +42,12 @@ export default function TrainedModelSelection({ onSave }: TrainedModelSelectionP
   const userId = currentUser?.user_id;
 
   useEffect(() => {
-    // Without a signed-in user there is nobody to ask for: the heading stands alone.
-    if (loaded.current || userId === undefined || userId === null) return;
+    // Without a signed-in user there is nobody to ask for: the heading stands alone, also when the user went
+    // away while a load was under way (its answer is dropped below).
+    if (loaded.current || userId === undefined || userId === null) {
+      setLoading(false);
+      return;
+    }
     let live = true;
     setLoading(true);
     loadTrainedModels(api.getUserLoras, userId).then((result) => {

@@ -22,12 +22,12 @@ after(async () => {
 // The packaged blur-check page as the web build serves it.
 function blurPagePath() {
   const dist = process.env.E2E_DIST ?? path.join(import.meta.dirname, '..', 'dist');
-  const file = readdirSync(path.join(dist, 'assets', 'assets')).find((f) => /^opencv\.[0-9a-f]+\.html$/.test(f));
+  const file = readdirSync(path.join(dist, 'assets', 'assets')).find((f) => /^opencv\.[0-9a-f]+\.htm$/.test(f));
   assert.ok(file, 'the web build holds the blur-check page');
   return `/assets/assets/${file}`;
 }
 
-test('the camera modal takes a square shot from the camera, the blur page measures it, and the shot is used', async () => {
+test('the camera modal takes a square shot from the camera, the blur page measures it, and the shot is used', { timeout: 180000 }, async () => {
   const page = await newPage(browser);
   await page.context().grantPermissions(['camera'], { origin: BASE_URL });
   await page.goto(`${BASE_URL}/photos`);
@@ -69,6 +69,7 @@ test('the camera modal takes a square shot from the camera, the blur page measur
       const messages = [];
       const started = performance.now();
       const done = new Promise((resolve, reject) => {
+        setTimeout(() => reject(new Error(`no answer from the blur page: ${JSON.stringify(messages)}`)), 60000);
         window.addEventListener('message', (event) => {
           if (event.source !== frame.contentWindow || typeof event.data?.kelvaraPage !== 'string') return;
           messages.push(event.data.kelvaraPage);
@@ -106,5 +107,77 @@ test('the camera modal takes a square shot from the camera, the blur page measur
   // The screen closes the modal and runs the photo through its intake: one face, so one photo is added.
   await page.getByTestId('held-photo').first().waitFor({ timeout: 30000 });
   await screenshot(page, 'camera-photo-added');
+  assert.deepEqual(page.errors, []);
+});
+
+test('the guided capture loads the blur page in its hidden frame and gets answers by task id', { timeout: 180000 }, async () => {
+  const page = await newPage(browser);
+  // Every message that a hidden page posts to the app, as the app receives it.
+  await page.addInitScript(() => {
+    window.pageMessages = [];
+    window.addEventListener('message', (event) => {
+      if (typeof event.data?.kelvaraPage === 'string') window.pageMessages.push(event.data.kelvaraPage);
+    });
+  });
+  await page.goto(`${BASE_URL}/photos`);
+  await page.getByText(/^vuvuzidirad$/i).first().click();
+  await page.locator('iframe[title="hidden page"]').waitFor({ state: 'attached' });
+  await page.waitForFunction(() => window.pageMessages.some((m) => m.includes('"opencvReady"')), null, { timeout: 60000 });
+  const handle = await page.waitForFunction(
+    () => window.pageMessages.map((m) => { try { return JSON.parse(m); } catch { return null; } }).find((m) => m?.type === 'onBlurCheckResult'),
+    null,
+    { timeout: 90000 },
+  );
+  const result = await handle.jsonValue();
+  assert.match(result.taskId, /^[0-9a-z]+$/);
+  assert.ok(result.variance > 0);
+  await screenshot(page, 'guided-capture-blur');
+  assert.deepEqual(page.errors, []);
+});
+
+test('a camera showing no face refuses the shot with "No face detected"', { timeout: 180000 }, async () => {
+  const video = await makeFaceVideo('no-face.jpg');
+  const noFaceBrowser = await openBrowser([
+    '--use-fake-ui-for-media-stream',
+    '--use-fake-device-for-media-stream',
+    `--use-file-for-fake-video-capture=${video}`,
+  ]);
+  try {
+    const page = await newPage(noFaceBrowser);
+    await page.goto(`${BASE_URL}/photos`);
+    const modelLoaded = page.waitForResponse((r) => r.url().includes('facemesh') && r.ok(), { timeout: 60000 });
+    await page.getByText(/^take photo$/i).first().click();
+    await page.getByTestId('camera-modal').waitFor();
+    await modelLoaded;
+    // Frames are analysed one after the other once the detector is up.
+    await page.waitForTimeout(3000);
+    await page.getByTestId('camera-shoot').click();
+    await page.getByRole('alertdialog', { name: 'No face detected' }).waitFor({ timeout: 10000 });
+    assert.equal(await page.getByTestId('camera-held-photo').count(), 0);
+    await screenshot(page, 'camera-no-face');
+    assert.deepEqual(page.errors, []);
+  } finally {
+    await noFaceBrowser.close();
+  }
+});
+
+test('gallery pictures picked in the browser: the face is cut out and added, the others fail', { timeout: 180000 }, async () => {
+  const page = await newPage(browser);
+  await page.goto(`${BASE_URL}/photos`);
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByTestId('upload-photo-tile').click();
+  const fixtures = path.join(import.meta.dirname, '..', 'capture', 'fixtures');
+  await (await chooser).setFiles(['one-face.jpg', 'no-face.jpg', 'two-faces.jpg'].map((f) => path.join(fixtures, f)));
+  await page.getByTestId('held-photo').first().waitFor({ timeout: 60000 });
+  assert.equal(await page.getByTestId('held-photo').count(), 1);
+  await page.getByText('Selfie recognition failed. Please, try the other ones, following instructions above.').waitFor();
+  // The added photo is the 768 square cut around the face.
+  const size = await page.evaluate(async () => {
+    const img = document.querySelector('[data-testid="held-photo"] img');
+    const bitmap = await createImageBitmap(await (await fetch(img.getAttribute('src'))).blob());
+    return [bitmap.width, bitmap.height];
+  });
+  assert.deepEqual(size, [768, 768]);
+  await screenshot(page, 'gallery-pick');
   assert.deepEqual(page.errors, []);
 });

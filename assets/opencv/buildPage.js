@@ -1,10 +1,13 @@
 // Writes assets/opencv.html: the blur-check page with OpenCV and the blur measure inlined, so that the page loads
-// from one packaged file on the phone and in the browser, with nothing fetched from the network.
+// from one packaged file on the phone and in the browser, with nothing fetched from the network. The browser build
+// packages the same page as assets/opencv.htm: static servers with clean URLs redirect "*.html" addresses (and then
+// answer with the app's index page), which would leave the hidden frame without its page.
 const fs = require('fs');
 const path = require('path');
 
 const here = __dirname;
 const target = path.join(here, '..', 'opencv.html');
+const webTarget = path.join(here, '..', 'opencv.htm');
 
 function sources() {
   return [
@@ -15,8 +18,8 @@ function sources() {
 }
 
 function isCurrent() {
-  if (!fs.existsSync(target)) return false;
-  const built = fs.statSync(target).mtimeMs;
+  if (!fs.existsSync(target) || !fs.existsSync(webTarget)) return false;
+  const built = Math.min(fs.statSync(target).mtimeMs, fs.statSync(webTarget).mtimeMs);
   return sources().every((file) => fs.statSync(file).mtimeMs <= built);
 }
 
@@ -32,9 +35,11 @@ function buildBlurPage({ force = false } = {}) {
     .readFileSync(pageFile, 'utf8')
     .replace('<!--OPENCV_JS-->', () => inline(fs.readFileSync(opencvFile, 'utf8')))
     .replace('<!--BLUR_MEASURE_JS-->', () => inline(fs.readFileSync(measureFile, 'utf8')));
-  const temporary = target + '.tmp';
-  fs.writeFileSync(temporary, page);
-  fs.renameSync(temporary, target);
+  for (const file of [target, webTarget]) {
+    const temporary = file + '.tmp';
+    fs.writeFileSync(temporary, page);
+    fs.renameSync(temporary, file);
+  }
   return target;
 }
 

@@ -14,7 +14,6 @@ import { measurePicture } from './nodeOpenCv';
 import { OpenCVProcessor } from './OpenCVProcessor';
 import type { BlurAnswer, OpenCVProcessorHandle } from './types';
 
-jest.mock('./pageSource', () => ({ blurPageSource: 1 }));
 jest.setTimeout(30000);
 
 const fixtures = path.join(__dirname, '../fixtures');

@@ -1,41 +1,40 @@
 const POLL_MS = 200;
 const POPUP_FEATURES = 'width=515,height=680,toolbar=no,menubar=no,location=yes,resizable=yes,scrollbars=yes';
 
-let open: { window: Window; stop: () => void } | null = null;
+// The sign-in under way; a new one ends it as dismissed.
+let watching: { finish: (redirect: string | null) => void } | null = null;
 
 /**
  * Opens the address in a popup and waits until the popup is back at the redirect address of this site; resolves
  * with the address it came back to (and closes the popup), or null when the person closed it first.
  */
 export function watchPopup(url: string, redirectUri: string): Promise<string | null> {
-  open?.stop();
+  watching?.finish(null);
   const popup = window.open(url, 'google-sign-in', POPUP_FEATURES);
   if (!popup) return Promise.reject(Object.assign(new Error('the sign-in popup was blocked'), { code: 'ERR_POPUP_BLOCKED' }));
   const target = new URL(redirectUri);
   return new Promise((resolve) => {
+    const own = {
+      finish(redirect: string | null) {
+        clearInterval(timer);
+        if (watching === own) watching = null;
+        resolve(redirect);
+      },
+    };
     const timer = setInterval(() => {
-      if (popup.closed) {
-        stop();
-        resolve(null);
-        return;
-      }
-      let here: Location;
+      if (popup.closed) return own.finish(null);
+      let back: string;
       try {
-        here = popup.location;
         // Reading the address of another site's page throws; so does a page still loading.
+        const here = popup.location;
         if (here.origin !== target.origin || here.pathname !== target.pathname) return;
+        back = here.href;
       } catch {
         return;
       }
-      const back = here.href;
-      stop();
       popup.close();
-      resolve(back);
+      own.finish(back);
     }, POLL_MS);
-    const stop = () => {
-      clearInterval(timer);
-      if (open?.window === popup) open = null;
-    };
-    open = { window: popup, stop };
+    watching = own;
   });
 }
