@@ -12,7 +12,7 @@ import { imageManipulatorFake } from '@/core/platform/imageManipulator/fake';
 
 import { cropToSquare, findClosestSquareFormat, squareFormatPreferences } from './camera';
 import { ModalCameraVision } from './ModalCameraVision';
-import { describe as describePicture, fixtureUri } from './intake/testPictures';
+import { fixtureUri, pictureInfo as describePicture } from './intake/testPictures';
 
 jest.setTimeout(30000);
 

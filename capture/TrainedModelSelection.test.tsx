@@ -120,8 +120,8 @@ describe('a failed load', () => {
     ['a refused answer', { path: 'v1/get_user_loras/', isSuccess: false as const }, /^error retrieving loras \{"is_success":false/],
     ['no answer (error status)', { path: 'v1/get_user_loras/', status: 400 }, /^request error retrieving loras \{\}$/],
     ['a dropped connection', { path: 'v1/get_user_loras/', drop: true }, /^request error retrieving loras \{\}$/],
-  ])('%s: one alert with the failure, without any token, and no photosets', async (_name, spec, text) => {
-    backend.switches.set(spec);
+  ])('%s: one alert with the failure, without any token, and no photosets', async (_name, failure, text) => {
+    backend.switches.set(failure);
     renderScreen();
     await waitFor(() => expect(alertFake.history).toHaveLength(1));
     const [alert] = alertFake.history;

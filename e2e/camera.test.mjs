@@ -1,10 +1,31 @@
 import assert from 'node:assert/strict';
 import { readdirSync } from 'node:fs';
+import { createRequire } from 'node:module';
 import { after, before, test } from 'node:test';
 import path from 'node:path';
 
 import { makeFaceVideo } from './cameraVideo.mjs';
 import { BASE_URL, newPage, openBrowser, screenshot } from './support.mjs';
+
+const require = createRequire(import.meta.url);
+
+// The app's blur measure with the same OpenCV build, in Node, on a JPEG's pixels as sharp decodes them.
+async function measureInNode(base64) {
+  const { measureBlur } = require('../assets/opencv/blurMeasure.js');
+  const { cv } = await new Promise((resolve) => {
+    const module = require('@techstark/opencv-js');
+    if (module.Mat) resolve({ cv: module });
+    else module.onRuntimeInitialized = () => resolve({ cv: module });
+  });
+  const { data, info } = await require('sharp')(Buffer.from(base64, 'base64')).ensureAlpha().raw().toBuffer({ resolveWithObject: true });
+  const mat = new cv.Mat(info.height, info.width, cv.CV_8UC4);
+  mat.data.set(data);
+  try {
+    return measureBlur(cv, mat);
+  } finally {
+    mat.delete();
+  }
+}
 
 let browser;
 before(async () => {
@@ -46,8 +67,7 @@ test('the camera modal takes a square shot from the camera, the blur page measur
   await held.waitFor({ timeout: 20000 });
   const shot = await page.evaluate(async () => {
     const img = document.querySelector('[data-testid="camera-held-photo"] img');
-    const src = img?.getAttribute('src') ?? getComputedStyle(document.querySelector('[data-testid="camera-held-photo"] div')).backgroundImage.slice(5, -2);
-    const blob = await (await fetch(src)).blob();
+    const blob = await (await fetch(img.getAttribute('src'))).blob();
     const bitmap = await createImageBitmap(blob);
     const base64 = await new Promise((resolve) => {
       const reader = new FileReader();
@@ -101,6 +121,10 @@ test('the camera modal takes a square shot from the camera, the blur page measur
   assert.equal(answer.message.yawAngle, '2.5');
   assert.equal(answer.message.pitchAngle, '-1');
   assert.ok(answer.message.variance > 0 && answer.message.gradVariance > 0);
+  const expected = await measureInNode(shot.base64);
+  // The page's measure is the app's own: the same figures as in Node on the same photo.
+  assert.ok(Math.abs(answer.message.variance / expected.variance - 1) < 1e-6);
+  assert.ok(Math.abs(answer.message.gradVariance / expected.gradVariance - 1) < 1e-6);
   console.log(`blur page: OpenCV ready ${ready.loadMs} ms after the page started; shot variance ${answer.message.variance.toFixed(1)}, gradient variance ${answer.message.gradVariance.toFixed(1)}`);
 
   await page.getByText(/^use this photo$/i).click();

@@ -7,7 +7,7 @@ import { imageManipulatorFake } from '@/core/platform/imageManipulator/fake';
 import * as dataset from './dataset';
 import { DUPLICATE_ALERT } from './shared';
 import * as swap from './swap';
-import { describe as describePicture, fixtureUri, pickedFixture } from './testPictures';
+import { fixtureUri, pickedFixture, pictureInfo as describePicture } from './testPictures';
 
 jest.setTimeout(60000);
 

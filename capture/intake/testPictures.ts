@@ -19,7 +19,7 @@ export async function pickedFixture(name: string): Promise<PickedImage> {
 }
 
 /** Pixel size and format of a written picture. */
-export async function describe(uri: string) {
+export async function pictureInfo(uri: string) {
   const sharp = require('sharp') as typeof import('sharp').default;
   const { fileURLToPath } = require('url') as typeof import('url');
   const meta = await sharp(fileURLToPath(uri)).metadata();
