@@ -1,13 +1,16 @@
 import { useRouter, type Href } from 'expo-router';
 import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
+import { api } from '@/core/api/client';
 import { showAlert } from '@/core/platform/alert';
 import { useAppSelector } from '@/core/store';
 import { currentUserSelector } from '@/core/store/userSlice';
 import { useFontScale } from '@/core/ui/fontScale';
 
 /** Asks the server to delete the user's data. The answer is not read: removing the data is the server's work. */
-export async function requestDataDeletion(): Promise<void> {}
+export async function requestDataDeletion(): Promise<void> {
+  await api.deleteAccount();
+}
 
 /**
  * The data-deletion road: a confirmation that only its buttons can close; "Delete" tells the user the
