@@ -82,3 +82,31 @@ test('a menu page opens in place of the menu, and going back returns to the tab'
   await page.waitForURL(`${BASE_URL}/inference`);
   assert.deepEqual(page.errors, []);
 });
+
+test('every route of the route table resolves to its screen, not the not-found page', async () => {
+  const page = await newPage(browser);
+  // Route groups do not count in the address, so "/(extras)/photos" is served at "/photos".
+  const routes = [
+    ['/inference', 'My Albums'],
+    ['/task', 'New Album'],
+    ['/my_account', 'My account'],
+    ['/photos', 'Add Photos'],
+    ['/trained_model_selection', 'Select photos dataset'],
+    ['/faq', 'F.A.Q.'],
+    ['/how_it_works', 'How it works'],
+    ['/privacy', 'Privacy Policy'],
+    ['/generation_settings', null],
+    ['/Contact', 'Contact Us'],
+    ['/menu', 'Menu'],
+    ['/modal', 'Kelvara information'],
+    ['/tasks/fullbody_task', 'Create Photos'],
+    ['/tasks/portrait_task', 'Create Portrait'],
+  ];
+  for (const [path, title] of routes) {
+    await page.goto(`${BASE_URL}${path}`);
+    if (title) await page.getByText(title).first().waitFor();
+    else await page.waitForLoadState('networkidle');
+    assert.equal(await page.getByText("This screen doesn't exist.").count(), 0, `${path} is not found`);
+  }
+  assert.deepEqual(page.errors, []);
+});
