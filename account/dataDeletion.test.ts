@@ -3,22 +3,14 @@
  */
 import { api } from '@/core/api/client';
 import { alertFake } from '@/core/platform/alert/fake';
-import { startDevBackend } from '@/dev-backend/server';
+import { setUpDevBackend } from '@/dev-backend/testing';
 
 import { confirmDataDeletion } from './MenuScreen';
 
-let backend: Awaited<ReturnType<typeof startDevBackend>>;
+const backend = setUpDevBackend(api);
 
-beforeAll(async () => {
-  backend = await startDevBackend({ port: 0 });
-  api.setBaseURL(backend.url);
-});
-afterAll(async () => {
-  await backend.close();
-});
 beforeEach(() => {
   alertFake.reset();
-  backend.reset();
 });
 
 // Cancel first: an unsigned deletion is refused and sent once more, which could land after a reset.

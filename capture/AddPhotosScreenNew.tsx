@@ -2,7 +2,6 @@ import AntDesign from '@expo/vector-icons/AntDesign';
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useCallback, useEffect, useReducer, useRef, useState } from 'react';
 import {
-  ActivityIndicator,
   AppState,
   type AppStateStatus,
   BackHandler,
@@ -17,7 +16,8 @@ import {
 } from 'react-native';
 
 import { makeGuidedCopies } from '@/capture/datasetGuided';
-import { ModalCameraVision } from '@/capture/ModalCameraVision';
+import { ModalCameraVision, useCameraModal } from '@/capture/ModalCameraVision';
+import { ProcessingOverlay } from '@/capture/ProcessingOverlay';
 import { VuvuZidiradVision } from '@/capture/guided/VuvuZidiradVision';
 import type { GuidedPhotoRecord } from '@/capture/guided/types';
 import { pickDatasetPhotos, RECOGNITION_FAILED_TEXT, takeDatasetCameraPhoto, withProcessingOverlay } from '@/capture/intake/datasetFlow';
@@ -57,9 +57,9 @@ export default function AddPhotosScreenNew({ onSave }: AddPhotosScreenNewProps) 
 
   const [state, act] = useReducer(datasetScreenReducer, initialDatasetScreenState);
   const [processing, setProcessing] = useState(false);
-  const [cameraModalShown, setCameraModalShown] = useState(false);
   const [guidedShown, setGuidedShown] = useState(false);
   const [cameraActive, setCameraActive] = useState(false);
+  const cameraModal = useCameraModal(setCameraActive);
   const [fullView, setFullView] = useState<{ uri: string | null; open: boolean }>({ uri: null, open: false });
 
   // The handlers below read the photos as they are when they run, not as they were at the last render.
@@ -95,8 +95,7 @@ export default function AddPhotosScreenNew({ onSave }: AddPhotosScreenNewProps) 
   const perRow = thumbnailsPerRow(width);
 
   const savePhoto = async (uri: string) => {
-    setCameraModalShown(false);
-    setCameraActive(false);
+    cameraModal.close();
     const update = await withProcessingOverlay(setProcessing, () => takeDatasetCameraPhoto(uri, latest.current));
     act({ type: 'intake', update });
   };
@@ -163,12 +162,9 @@ export default function AddPhotosScreenNew({ onSave }: AddPhotosScreenNewProps) 
         saveProcessedPhoto={saveProcessedPhoto}
       />
       <ModalCameraVision
-        isVisible={cameraModalShown}
+        isVisible={cameraModal.shown}
         isCameraActive={cameraActive}
-        close={() => {
-          setCameraActive(false);
-          setCameraModalShown(false);
-        }}
+        close={cameraModal.close}
         savePhoto={(uri) => void savePhoto(uri)}
       />
       <ScrollView showsVerticalScrollIndicator={false} contentContainerStyle={styles.content}>
@@ -262,10 +258,7 @@ export default function AddPhotosScreenNew({ onSave }: AddPhotosScreenNewProps) 
             <TakePhotoButton
               label="Take photo"
               button_style={styles.addButton}
-              onPress={() => {
-                setCameraModalShown(true);
-                setCameraActive(true);
-              }}
+              onPress={cameraModal.open}
             />
             <TakePhotoButton label="VuvuZidirad" button_style={styles.addButton} onPress={openGuided} />
           </>
@@ -274,12 +267,7 @@ export default function AddPhotosScreenNew({ onSave }: AddPhotosScreenNewProps) 
         )}
         <SaveButton label="Save dataset" button_style={styles.saveButton} onPress={saveImagesClicked} />
       </ScrollView>
-      {processing ? (
-        <View style={styles.overlay} testID="processing-overlay">
-          <ActivityIndicator size="large" />
-          <Text style={styles.overlayText}>Processing, please wait...</Text>
-        </View>
-      ) : null}
+      {processing ? <ProcessingOverlay /> : null}
     </View>
   );
 }
@@ -318,11 +306,4 @@ const styles = StyleSheet.create({
   addButton: { width: 250, height: scaleFont(30) },
   limitText: { color: 'white', fontSize: scaleFont(16), marginTop: 12 },
   saveButton: { width: 250, height: 60, marginTop: 20 },
-  overlay: {
-    ...StyleSheet.absoluteFill,
-    backgroundColor: 'rgba(0, 0, 0, 0.9)',
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  overlayText: { color: 'white', fontSize: scaleFont(16), marginTop: 12 },
 });

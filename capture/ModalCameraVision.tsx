@@ -1,21 +1,16 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
 import { Image, Modal, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
 import { showAlert } from '@/core/platform/alert';
-import {
-  CameraView,
-  useCameraDevice,
-  useCameraFormat,
-  useCameraPermission,
-  type CameraHandle,
-} from '@/core/platform/camera';
+import { CameraView, type CameraHandle } from '@/core/platform/camera';
 import type { DetectedFace } from '@/core/platform/faceDetector';
 import type { ImageResult } from '@/core/platform/imageManipulator';
 import { ACCENT_COLOR } from '@/core/ui/theme';
 import { GenericButton } from '@/core/ui/widgets/GenericButton';
 
-import { cropToSquare, findClosestSquareFormat, nextFaceNote, NO_FACE_NOTE, squareFormatPreferences } from './camera';
+import { cropToSquare, nextFaceNote, NO_FACE_NOTE } from './camera';
+import { squarePreviewProps, useSquareCamera } from './squareCamera';
 
 export type ModalCameraVisionProps = {
   isVisible: boolean;
@@ -34,16 +29,7 @@ export function ModalCameraVision({ isVisible, isCameraActive, close, savePhoto 
   const shooting = useRef(false);
   const camera = useRef<CameraHandle>(null);
 
-  const device = useCameraDevice(front ? 'front' : 'back');
-  const format = useCameraFormat(device, squareFormatPreferences(findClosestSquareFormat(device)));
-  const { hasPermission, requestPermission } = useCameraPermission();
-
-  const asked = useRef(false);
-  useEffect(() => {
-    if (asked.current || hasPermission) return;
-    asked.current = true;
-    requestPermission().catch(() => undefined);
-  }, [hasPermission, requestPermission]);
+  const { device, format, hasPermission, requestPermission } = useSquareCamera(front ? 'front' : 'back');
 
   const onFacesDetected = useCallback((faces: DetectedFace[]) => {
     faceNote.current = nextFaceNote(faceNote.current, faces);
@@ -97,19 +83,8 @@ export function ModalCameraVision({ isVisible, isCameraActive, close, savePhoto 
               device={device}
               format={format}
               isActive={isCameraActive && isVisible && previewShown}
-              photo
-              audio={false}
-              resizeMode="cover"
-              photoQualityBalance="speed"
-              style={square}
+              {...squarePreviewProps(width)}
               onFacesDetected={onFacesDetected}
-              faceDetectionOptions={{
-                mode: 'fast',
-                landmarks: 'all',
-                classifications: 'all',
-                windowWidth: width,
-                windowHeight: width,
-              }}
               onError={(error) => console.warn('camera error', error)}
             />
           ) : device ? (
@@ -136,6 +111,23 @@ export function ModalCameraVision({ isVisible, isCameraActive, close, savePhoto 
       </View>
     </Modal>
   );
+}
+
+/**
+ * The host's side of the camera modal: whether it is shown. Opening it lets the camera run and closing it stops the
+ * camera; the host keeps that flag itself, as other cameras on its screen may share it.
+ */
+export function useCameraModal(setCameraActive: (active: boolean) => void) {
+  const [shown, setShown] = useState(false);
+  const open = useCallback(() => {
+    setShown(true);
+    setCameraActive(true);
+  }, [setCameraActive]);
+  const close = useCallback(() => {
+    setCameraActive(false);
+    setShown(false);
+  }, [setCameraActive]);
+  return { shown, open, close };
 }
 
 export default ModalCameraVision;

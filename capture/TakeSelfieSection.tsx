@@ -1,10 +1,11 @@
 import AntDesign from '@expo/vector-icons/AntDesign';
 import { useRef, useState } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { pickSwapPhoto, type SwapState, takeSwapCameraPhoto } from '@/capture/intake/swapFlow';
 import { withProcessingOverlay } from '@/capture/intake/datasetFlow';
-import { ModalCameraVision } from '@/capture/ModalCameraVision';
+import { ModalCameraVision, useCameraModal } from '@/capture/ModalCameraVision';
+import { ProcessingOverlay } from '@/capture/ProcessingOverlay';
 import { type AppDispatch, useAppDispatch, useAppSelector } from '@/core/store';
 import { globalLoadingSelector } from '@/core/store/appSlice';
 import { _clearTrainedModel } from '@/core/store/photoshootConfigSlice';
@@ -34,8 +35,8 @@ export function TakeSelfieSection(props: TakeSelfieSectionProps) {
   const globalLoading = useAppSelector(globalLoadingSelector);
   const [swap, setSwap] = useState<SwapState>({ photo: null, failedAttempts: 0 });
   const [processing, setProcessing] = useState(false);
-  const [cameraModalShown, setCameraModalShown] = useState(false);
   const [cameraActive, setCameraActive] = useState(false);
+  const cameraModal = useCameraModal(setCameraActive);
   const [fullViewOpen, setFullViewOpen] = useState(false);
   // The handlers run after awaits; they read the section as it is then.
   const latest = useRef(swap);
@@ -46,8 +47,7 @@ export function TakeSelfieSection(props: TakeSelfieSectionProps) {
   };
 
   const savePhoto = async (uri: string) => {
-    setCameraModalShown(false);
-    setCameraActive(false);
+    cameraModal.close();
     update(await withProcessingOverlay(setProcessing, () => takeSwapCameraPhoto(uri, latest.current, dispatch)));
   };
 
@@ -68,12 +68,9 @@ export function TakeSelfieSection(props: TakeSelfieSectionProps) {
     <View style={styles.section}>
       <FullSizeView uri={heldUri} visible={fullViewOpen} onClose={() => setFullViewOpen(false)} />
       <ModalCameraVision
-        isVisible={cameraModalShown}
+        isVisible={cameraModal.shown}
         isCameraActive={cameraActive}
-        close={() => {
-          setCameraActive(false);
-          setCameraModalShown(false);
-        }}
+        close={cameraModal.close}
         savePhoto={(uri) => void savePhoto(uri)}
       />
       <Text style={[textTitle, styles.title]}>Your photo</Text>
@@ -92,19 +89,11 @@ export function TakeSelfieSection(props: TakeSelfieSectionProps) {
           <TakePhotoButton
             label="Take photo"
             button_style={styles.button}
-            onPress={() => {
-              setCameraModalShown(true);
-              setCameraActive(true);
-            }}
+            onPress={cameraModal.open}
           />
         </>
       )}
-      {processing ? (
-        <View style={styles.overlay} testID="processing-overlay">
-          <ActivityIndicator size="large" />
-          <Text style={styles.overlayText}>Processing, please wait...</Text>
-        </View>
-      ) : null}
+      {processing ? <ProcessingOverlay /> : null}
     </View>
   );
 }
@@ -117,11 +106,4 @@ const styles = StyleSheet.create({
   thumb: { width: 120, height: 120 },
   mark: { position: 'absolute', top: 2, right: 2 },
   button: { width: 250, height: scaleFont(30) },
-  overlay: {
-    ...StyleSheet.absoluteFill,
-    backgroundColor: 'rgba(0, 0, 0, 0.9)',
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  overlayText: { color: 'white', fontSize: scaleFont(16), marginTop: 12 },
 });

@@ -11,22 +11,15 @@ import { secureStoreFake } from '@/core/platform/secureStore/fake';
 import { saveGoogleTokenToSecureStore } from '@/core/signin/credentials';
 import { makeStore } from '@/core/store';
 import { _setCurrentUser } from '@/core/store/userSlice';
-import { type DevBackend, startDevBackend } from '@/dev-backend/server';
+import { setUpDevBackend } from '@/dev-backend/testing';
 import { makeGoogleIdToken } from '@/dev-backend/tokens';
 
 import TrainedModelSelection from './TrainedModelSelection';
 
-let backend: DevBackend;
+const backend = setUpDevBackend(api);
 let idToken: string;
 
-beforeAll(async () => {
-  backend = await startDevBackend({ port: 0 });
-  api.setBaseURL(backend.url);
-});
-afterAll(() => backend.close());
-
 beforeEach(async () => {
-  backend.reset();
   alertFake.reset();
   secureStoreFake.reset();
   idToken = makeGoogleIdToken({ sub: 'test-user', email: 'test@kelvara.dev' });

@@ -1,4 +1,4 @@
-/* Sharpness measures of a photo, shared by the blur-check page and the app's tests.
+/* Sharpness measures of a photo and the page's answers, shared by the blur-check page and the app's tests.
  * Plain ES5 so that it runs inside any web view as it is. */
 (function (root) {
   'use strict';
@@ -39,7 +39,26 @@
     }
   }
 
-  var api = { measureBlur: measureBlur };
+  // The answer to one measured request, as the JSON text the page posts.
+  function resultText(request, measured) {
+    return JSON.stringify({
+      type: 'onBlurCheckResult',
+      variance: measured.variance,
+      gradVariance: measured.gradVariance,
+      isBlurry: measured.variance < 100,
+      uri: request.uri,
+      taskId: request.taskId,
+      yawAngle: String(request.yawAngle),
+      pitchAngle: String(request.pitchAngle),
+    });
+  }
+
+  // A request that could not be measured.
+  function errorText(taskId, message) {
+    return JSON.stringify({ type: 'error', taskId: taskId, message: message });
+  }
+
+  var api = { measureBlur: measureBlur, resultText: resultText, errorText: errorText };
   if (typeof module === 'object' && module.exports) module.exports = api;
   else root.kelvaraBlurMeasure = api;
 })(typeof self !== 'undefined' ? self : this);

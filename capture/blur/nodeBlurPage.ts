@@ -1,5 +1,5 @@
 // A stand-in for the blur-check page in Node: the same request handling, the same measure, real OpenCV.
-import { measurePicture } from './nodeOpenCv';
+import { errorText, measurePicture, resultText } from './nodeOpenCv';
 
 type Request = { taskId: string; base64: string; uri: string; yawAngle: number; pitchAngle: number };
 
@@ -9,19 +9,8 @@ export function installNodeBlurPage(window: Record<string, unknown>, post: (text
     measurePicture(Buffer.from(request.base64, 'base64'))
       .then((measured) => {
         post('OpenCV is initialized in WebView');
-        post(
-          JSON.stringify({
-            type: 'onBlurCheckResult',
-            variance: measured.variance,
-            gradVariance: measured.gradVariance,
-            isBlurry: measured.variance < 100,
-            uri: request.uri,
-            taskId: request.taskId,
-            yawAngle: String(request.yawAngle),
-            pitchAngle: String(request.pitchAngle),
-          }),
-        );
+        post(resultText(request, measured));
       })
-      .catch((error: unknown) => post(JSON.stringify({ type: 'error', taskId: request.taskId, message: String(error) })));
+      .catch((error: unknown) => post(errorText(request.taskId, String(error))));
   };
 }

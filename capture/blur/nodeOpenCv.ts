@@ -7,8 +7,13 @@ type Cv = {
   onRuntimeInitialized?: () => void;
 };
 
-const { measureBlur } = require('../../assets/opencv/blurMeasure.js') as {
-  measureBlur(cv: Cv, rgba: unknown): { variance: number; gradVariance: number };
+type Measured = { variance: number; gradVariance: number };
+type MeasuredRequest = { taskId: string; uri: string; yawAngle: number; pitchAngle: number };
+
+const { measureBlur, resultText, errorText } = require('../../assets/opencv/blurMeasure.js') as {
+  measureBlur(cv: Cv, rgba: unknown): Measured;
+  resultText(request: MeasuredRequest, measured: Measured): string;
+  errorText(taskId: string, message: string): string;
 };
 
 let loading: Promise<{ cv: Cv }> | null = null;
@@ -55,4 +60,4 @@ export async function measurePicture(bytes: Buffer): Promise<{ variance: number;
   }
 }
 
-export { measureBlur };
+export { errorText, measureBlur, resultText };

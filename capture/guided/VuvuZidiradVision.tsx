@@ -1,15 +1,10 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { useEffect, useState, useSyncExternalStore } from 'react';
 import { Modal, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { OpenCVProcessor } from '@/capture/blur/OpenCVProcessor';
-import { findClosestSquareFormat, squareFormatPreferences } from '@/capture/camera';
-import {
-  CameraView,
-  useCameraDevice,
-  useCameraFormat,
-  useCameraPermission,
-} from '@/core/platform/camera';
+import { squarePreviewProps, useSquareCamera } from '@/capture/squareCamera';
+import { CameraView } from '@/core/platform/camera';
 import { faceDetector } from '@/core/platform/faceDetector';
 import { scaleFont } from '@/core/ui/fontScale';
 import { darkGreenBackgroundStyle } from '@/core/ui/textStyles';
@@ -44,22 +39,12 @@ export function VuvuZidiradVision({
   const { attachCamera, attachBlurChecker } = slots;
   const state = useSyncExternalStore(engine.subscribe, engine.getSnapshot);
 
-  const permission = useCameraPermission();
-  const device = useCameraDevice('front');
-  const format = useCameraFormat(device, squareFormatPreferences(findClosestSquareFormat(device)));
+  const { device, format, hasPermission, requestPermission } = useSquareCamera('front');
 
   // The host's handlers change with its renders; the engine always calls the latest ones.
   useEffect(() => {
     engine.setHandlers({ onFinish, saveProcessedPhoto });
   });
-
-  const asked = useRef(false);
-  useEffect(() => {
-    if (!permission.hasPermission && !asked.current) {
-      asked.current = true;
-      permission.requestPermission().catch(() => {});
-    }
-  }, [permission]);
 
   useEffect(() => {
     engine.setCameraActive(isCameraActive);
@@ -77,13 +62,13 @@ export function VuvuZidiradVision({
   const ovalStyle = { width: width * 0.6, height: width * 0.8, borderRadius: width * 0.4 };
 
   let preview;
-  if (!permission.hasPermission) {
+  if (!hasPermission) {
     preview = (
       <View style={[styles.centred, square]}>
         <Text style={styles.permissionText}>The guided capture needs the camera.</Text>
         <Pressable
           accessibilityRole="button"
-          onPress={() => permission.requestPermission().catch(() => {})}
+          onPress={() => requestPermission().catch(() => {})}
           style={styles.permissionButton}
         >
           <Text style={styles.permissionButtonText}>Allow camera</Text>
@@ -104,18 +89,7 @@ export function VuvuZidiradVision({
           device={device}
           format={format}
           isActive={isVisible && isCameraActive}
-          photo
-          audio={false}
-          resizeMode="cover"
-          photoQualityBalance="speed"
-          style={square}
-          faceDetectionOptions={{
-            mode: 'fast',
-            landmarks: 'all',
-            classifications: 'all',
-            windowWidth: width,
-            windowHeight: width,
-          }}
+          {...squarePreviewProps(width)}
           onFacesDetected={(faces, frame) => {
             void engine.handleFacesDetected(faces, frame);
           }}

@@ -1,5 +1,4 @@
 import { alertFake } from '@/core/platform/alert/fake';
-import { faceDetector } from '@/core/platform/faceDetector';
 import { faceDetectorFake } from '@/core/platform/faceDetector/fake';
 import { imageManipulatorFake } from '@/core/platform/imageManipulator/fake';
 import { imagePickerFake } from '@/core/platform/imagePicker/fake';
@@ -18,17 +17,10 @@ import {
 import { DUPLICATE_ALERT } from './shared';
 import { applySwapResult, pickSwapPhoto, type SwapState, takeSwapCameraPhoto } from './swapFlow';
 import { fixtureUri, pickedFixture } from './testPictures';
+import { setUpIntakeTests } from './testing';
 import type { IntakeResult } from './types';
 
-jest.setTimeout(60000);
-
-beforeAll(() => faceDetector.prepare());
-beforeEach(() => {
-  alertFake.reset();
-  faceDetectorFake.reset();
-  imageManipulatorFake.reset();
-  imagePickerFake.reset();
-});
+setUpIntakeTests();
 
 const empty = (failedRounds = 0): DatasetPhotos => ({ selectedImages: [], selectedImagesOriginalSize: [], failedRounds });
 const picture = (name: string): PickedImage => ({ uri: `file:///${name}.jpg`, width: 100, height: 100, base64: name });

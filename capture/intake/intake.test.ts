@@ -1,6 +1,5 @@
 import { alertFake } from '@/core/platform/alert/fake';
 import { backgroundRemoverFake } from '@/core/platform/backgroundRemover/fake';
-import { faceDetector } from '@/core/platform/faceDetector';
 import { faceDetectorFake } from '@/core/platform/faceDetector/fake';
 import { imageManipulatorFake } from '@/core/platform/imageManipulator/fake';
 
@@ -8,16 +7,9 @@ import * as dataset from './dataset';
 import { DUPLICATE_ALERT } from './shared';
 import * as swap from './swap';
 import { fixtureUri, pickedFixture, pictureInfo as describePicture } from './testPictures';
+import { setUpIntakeTests } from './testing';
 
-jest.setTimeout(60000);
-
-beforeAll(() => faceDetector.prepare());
-beforeEach(() => {
-  alertFake.reset();
-  faceDetectorFake.reset();
-  imageManipulatorFake.reset();
-  backgroundRemoverFake.reset();
-});
+setUpIntakeTests();
 
 const crops = () => imageManipulatorFake.calls.flatMap((call) => call.actions.flatMap((a) => ('crop' in a ? [a.crop] : [])));
 

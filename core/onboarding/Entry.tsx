@@ -1,14 +1,14 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useRouter } from 'expo-router';
 import { useEffect, useState } from 'react';
-import { ActivityIndicator, ImageBackground, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { useStore } from 'react-redux';
 
 import { registerForPushNotificationsAsync } from '@/core/platform/push';
 import { useAppDispatch, type RootState } from '@/core/store';
 import { _setExpoPushToken } from '@/core/store/appSlice';
-import { Images } from '@/core/store/pictures';
+import { AppBackground } from '@/core/ui/AppBackground';
 
 import { findEntryRoute } from './entryRoute';
 import EntryScreen from './EntryScreen';
@@ -57,20 +57,13 @@ export default function Entry() {
     );
   }
   return (
-    <ImageBackground
-      source={Images.APPLICATION_BACKGROUND}
-      resizeMode="cover"
-      style={styles.background}
-      imageStyle={styles.backgroundImage}
-    >
+    <AppBackground>
       <SafeAreaView style={styles.safeArea}>{phase === 'onboarding' && <EntryScreen />}</SafeAreaView>
-    </ImageBackground>
+    </AppBackground>
   );
 }
 
 const styles = StyleSheet.create({
   waiting: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: 'transparent' },
-  background: { flex: 1, backgroundColor: '#1a1a1a' },
-  backgroundImage: { opacity: 0.18 },
   safeArea: { flex: 1 },
 });

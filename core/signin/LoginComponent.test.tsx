@@ -13,35 +13,22 @@ import { pushFake } from '@/core/platform/push/fake';
 import { secureStoreFake } from '@/core/platform/secureStore/fake';
 import { makeStore } from '@/core/store';
 import { _setCurrentUser } from '@/core/store/userSlice';
-import { startDevBackend, type DevBackend } from '@/dev-backend/server';
+import { setUpDevBackend, silenceConsole } from '@/dev-backend/testing';
 import { makeAppleIdentityToken, makeGoogleIdToken } from '@/dev-backend/tokens';
 
 import { saveGoogleTokenToSecureStore } from './credentials';
 import { LoginComponent, LoginScreen } from './LoginComponent';
 
-let backend: DevBackend;
-let warn: jest.SpyInstance;
-let log: jest.SpyInstance;
+const backend = setUpDevBackend(api);
 
-beforeAll(async () => {
-  backend = await startDevBackend({ port: 0 });
-  api.setBaseURL(backend.url);
-});
-afterAll(() => backend.close());
 beforeEach(() => {
-  backend.reset();
   alertFake.reset();
   appleAuthFake.reset();
   googleAuthFake.reset();
   pushFake.reset();
   secureStoreFake.reset();
-  warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
-  log = jest.spyOn(console, 'log').mockImplementation(() => {});
 });
-afterEach(() => {
-  warn.mockRestore();
-  log.mockRestore();
-});
+silenceConsole('warn', 'log');
 
 function renderLogin(store = makeStore(), Widget = LoginComponent) {
   render(

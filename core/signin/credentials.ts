@@ -5,6 +5,8 @@ import { appConfig, assertSafeBaseUrl } from '@/core/config';
 import { appleAuth, type AppleCredential } from '@/core/platform/appleAuth';
 import { secureStore } from '@/core/platform/secureStore';
 
+import { getClientIds } from './clientIds';
+
 export type { AppleCredential } from '@/core/platform/appleAuth';
 
 export const APPLE_CREDENTIALS_KEY = 'apple-credentials';
@@ -142,42 +144,15 @@ export type GoogleClientId = {
   iosPackagename: unknown;
 };
 
-function buildEnv(name: string): string | undefined {
-  const value = typeof process !== 'undefined' ? process.env?.[name] : undefined;
-  return value ? value : undefined;
-}
-
-/** A JSON-encoded value is decoded; a bare id (no quotes) is taken as it stands rather than failing. */
-function jsonOrText(value: string): unknown {
-  try {
-    return JSON.parse(value);
-  } catch {
-    return value;
-  }
-}
-
-type GoogleServicesJson = {
-  client: {
-    oauth_client: { client_id: string }[];
-    client_info: { android_client_info: { package_name: string } };
-  }[];
-};
-
 /** The Google OAuth client ids of this build; throws when the Google services configuration lacks them. */
 export function getClientId(): GoogleClientId {
-  const jsonText = buildEnv('GOOGLE_SERVICES_JSON_CONTENT');
-  const services = (jsonText ? JSON.parse(jsonText) : appConfig.googleServicesJson) as GoogleServicesJson;
-  const client = services.client[0];
-  const iosEnv = buildEnv('GOOGLE_SERVICES_PLIST_CLIENT_ID');
-  const android = client.oauth_client[0].client_id;
-  if (!android) throw new Error('the Google services configuration has no Android OAuth client id');
+  const ids = getClientIds();
+  if (!ids.androidClientId) throw new Error('the Google services configuration has no Android OAuth client id');
   return {
-    android,
-    androidPackagename: client.client_info.android_client_info.package_name,
-    ios: iosEnv ? jsonOrText(iosEnv) : appConfig.iosClientId,
-    iosPackagename: iosEnv
-      ? jsonOrText(buildEnv('GOOGLE_SERVICES_PLIST_PACKAGENAME') ?? '')
-      : appConfig.iosPackagename,
+    android: ids.androidClientId,
+    androidPackagename: ids.androidPackagename,
+    ios: ids.iosClientId,
+    iosPackagename: ids.iosPackagename,
   };
 }
 

@@ -1,8 +1,6 @@
 /**
  * @jest-environment node
  */
-import { create } from 'axios';
-
 import { api } from '@/core/api/client';
 import { alertFake } from '@/core/platform/alert/fake';
 import { appleAuthFake } from '@/core/platform/appleAuth/fake';
@@ -11,50 +9,24 @@ import { secureStoreFake } from '@/core/platform/secureStore/fake';
 import { makeStore } from '@/core/store';
 import { _setExpoPushToken } from '@/core/store/appSlice';
 import { _setIsInferenceBatchesLoadingCompleted } from '@/core/store/userSlice';
-import { startDevBackend, type DevBackend } from '@/dev-backend/server';
+import { devTokens, setUpDevBackend, silenceConsole, until } from '@/dev-backend/testing';
 
 import { appleLogin, completeGoogleLogin, googleLogin } from './loginFlows';
 
-let backend: DevBackend;
-let warn: jest.SpyInstance;
-let log: jest.SpyInstance;
+const backend = setUpDevBackend(api);
 
-beforeAll(async () => {
-  backend = await startDevBackend({ port: 0 });
-  api.setBaseURL(backend.url);
-});
-afterAll(async () => {
-  await backend.close();
-});
 beforeEach(() => {
-  backend.reset();
   secureStoreFake.reset();
   alertFake.reset();
   appleAuthFake.reset();
   pushFake.reset();
-  warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
-  log = jest.spyOn(console, 'log').mockImplementation(() => {});
 });
 const stores: ReturnType<typeof makeStore>[] = [];
 afterEach(async () => {
   // An album list still on its way would land in the next test's request record.
   for (const store of stores.splice(0)) await until(() => !store.getState().user.isInferenceBatchesLoading, 'the album list');
-  warn.mockRestore();
-  log.mockRestore();
 });
-
-async function devTokens(kind: 'apple' | 'google', sub = 'test-user') {
-  const { data } = await create({ baseURL: backend.url }).post('__dev/tokens', { kind, sub });
-  return data as { identityToken: string; idToken: string; refreshToken: string; exp: number };
-}
-
-async function until(condition: () => boolean, what: string) {
-  const deadline = Date.now() + 3000;
-  while (!condition()) {
-    if (Date.now() > deadline) throw new Error(`timed out waiting for ${what}`);
-    await new Promise((r) => setTimeout(r, 5));
-  }
-}
+silenceConsole('warn', 'log');
 
 const sent = () => backend.requests().map((r) => `${r.method} ${r.path}`);
 
@@ -67,7 +39,7 @@ function setUp() {
 }
 
 async function googleAnswer(overrides: Record<string, unknown> = {}) {
-  const t = await devTokens('google');
+  const t = await devTokens(backend, 'google');
   const authentication = {
     accessToken: 'google-access-1',
     idToken: t.idToken,
@@ -84,7 +56,7 @@ describe('Sign in with Apple', () => {
     ['without a push token from registration', null, 'NULL'],
     ['with the token that registration yields', 'ExponentPushToken[apple]', 'ExponentPushToken[apple]'],
   ])('%s: stores the credential, logs in, then loads the user and the albums', async (_case, pushToken, sentToken) => {
-    const { identityToken } = await devTokens('apple');
+    const { identityToken } = await devTokens(backend, 'apple');
     appleAuthFake.signInCredential = { user: 'apple-user-1', identityToken, email: null, fullName: null };
     pushFake.token = pushToken;
     const { store, ctx, busy } = setUp();
@@ -112,7 +84,7 @@ describe('Sign in with Apple', () => {
   });
 
   it('keeps a registered push token, so the next sign-in does not register again', async () => {
-    const { identityToken } = await devTokens('apple');
+    const { identityToken } = await devTokens(backend, 'apple');
     appleAuthFake.signInCredential = { user: 'apple-user-1', identityToken };
     pushFake.token = 'ExponentPushToken[kept]';
     const { ctx } = setUp();
@@ -126,7 +98,7 @@ describe('Sign in with Apple', () => {
   });
 
   it('does not ask for the album list when it was loaded before', async () => {
-    const { identityToken } = await devTokens('apple');
+    const { identityToken } = await devTokens(backend, 'apple');
     appleAuthFake.signInCredential = { user: 'apple-user-1', identityToken };
     const { store, ctx } = setUp();
     store.dispatch(_setIsInferenceBatchesLoadingCompleted(true));

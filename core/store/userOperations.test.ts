@@ -8,44 +8,24 @@ import type { ServerUserData } from '@/core/api/transforms';
 import { alertFake } from '@/core/platform/alert/fake';
 import { secureStoreFake } from '@/core/platform/secureStore/fake';
 import { saveGoogleTokenToSecureStore } from '@/core/signin/credentials';
-import { startDevBackend, type DevBackend } from '@/dev-backend/server';
+import { devTokens, setUpDevBackend, silenceConsole, until } from '@/dev-backend/testing';
 
 import { makeStore } from './index';
 import { checkInferenceUpdate, getInferenceBatches, getSettingsPreset, setCurrentUserData } from './userOperations';
 import { _setRemainMins } from './userSlice';
 
-let backend: DevBackend;
-let warn: jest.SpyInstance;
-
-beforeAll(async () => {
-  backend = await startDevBackend({ port: 0 });
-  api.setBaseURL(backend.url);
-});
-
-afterAll(async () => {
-  await backend.close();
-});
+const backend = setUpDevBackend(api);
 
 beforeEach(() => {
-  backend.reset();
   secureStoreFake.reset();
   alertFake.reset();
-  warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
 });
 
-afterEach(() => warn.mockRestore());
+silenceConsole('warn');
 
 async function signIn(sub: string) {
-  const { data } = await create({ baseURL: backend.url }).post('__dev/tokens', { kind: 'google', sub });
+  const data = await devTokens(backend, 'google', sub);
   await saveGoogleTokenToSecureStore({ idToken: data.idToken, exp: data.exp, accessToken: 'a', refreshToken: data.refreshToken });
-}
-
-async function until(condition: () => boolean, what: string) {
-  const deadline = Date.now() + 3000;
-  while (!condition()) {
-    if (Date.now() > deadline) throw new Error(`timed out waiting for ${what}`);
-    await new Promise((r) => setTimeout(r, 5));
-  }
 }
 
 /** A store holding the signed-in user as the backend sends it. */

@@ -3,15 +3,14 @@ import { Inter_400Regular, Inter_600SemiBold } from '@expo-google-fonts/inter';
 import { Roboto_500Medium } from '@expo-google-fonts/roboto';
 import { DarkTheme, Stack, ThemeProvider } from 'expo-router';
 import { useEffect } from 'react';
-import { ImageBackground, StyleSheet } from 'react-native';
 import { Provider } from 'react-redux';
 
 import { AlertHost } from '@/core/platform/alert';
 import { useAppFonts } from '@/core/platform/fonts';
 import { notifications } from '@/core/platform/notifications';
 import { splash } from '@/core/platform/splash';
-import { Images } from '@/core/store/pictures';
 import { store } from '@/core/store';
+import { AppBackground } from '@/core/ui/AppBackground';
 
 import { SaveHeaderButton } from './SaveHeaderButton';
 
@@ -54,12 +53,7 @@ export default function RootLayout() {
 
 export function RootLayoutNav() {
   return (
-    <ImageBackground
-      source={Images.APPLICATION_BACKGROUND}
-      resizeMode="cover"
-      style={styles.background}
-      imageStyle={styles.backgroundImage}
-    >
+    <AppBackground>
       <Provider store={store}>
         <ThemeProvider value={navigationTheme}>
           <Stack>
@@ -94,11 +88,6 @@ export function RootLayoutNav() {
         </ThemeProvider>
         <AlertHost />
       </Provider>
-    </ImageBackground>
+    </AppBackground>
   );
 }
-
-const styles = StyleSheet.create({
-  background: { flex: 1, backgroundColor: '#1a1a1a' },
-  backgroundImage: { opacity: 0.18 },
-});
