@@ -78,7 +78,7 @@ describe('ModalCameraVision', () => {
   });
 
   test('a shot is refused while the last frame had no face, and allowed again after a frame with one', async () => {
-    const { savePhoto } = mount();
+    const { savePhoto, close } = mount();
     act(() => cameraFake.emitFaces([], { width: 400, height: 400 }));
     await act(async () => fireEvent.press(screen.getByTestId('camera-shoot')));
     expect(alertFake.history.map((a) => a.title)).toEqual(['No face detected']);
@@ -93,6 +93,8 @@ describe('ModalCameraVision', () => {
 
     fireEvent.press(screen.getByText('USE THIS PHOTO'));
     expect(savePhoto).toHaveBeenCalledWith(expect.stringMatching(/^file:.*\.jpg$/));
+    // The host closes the modal itself.
+    expect(close).not.toHaveBeenCalled();
     expect(screen.getByTestId('camera-shoot')).toBeTruthy();
   });
 

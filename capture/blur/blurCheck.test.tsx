@@ -12,7 +12,7 @@ import { BlurCheckController, isSharpEnough } from './blurCheck';
 import { installNodeBlurPage } from './nodeBlurPage';
 import { measurePicture } from './nodeOpenCv';
 import { OpenCVProcessor } from './OpenCVProcessor';
-import type { BlurAnswer, OpenCVProcessorHandle } from './types';
+import type { BlurAnswer, BlurPhotoRecord, OpenCVProcessorHandle } from './types';
 
 jest.setTimeout(30000);
 
@@ -160,6 +160,16 @@ describe('BlurCheckController', () => {
     } finally {
       jest.useRealTimers();
     }
+  });
+
+  test('a record without its still photo still reaches the page and is answered', async () => {
+    const { checker, requests } = controller();
+    const done = waitFor(checker.taskMap, 'r1');
+    const photo = fixtureUri('one-face.jpg');
+    await checker.checkImageBlur({} as BlurPhotoRecord, photo, 'r1', { x: 0, y: 0, width: 100, height: 100 }, 1, 1);
+    expect(requests).toEqual([expect.objectContaining({ taskId: 'r1', uri: photo })]);
+    checker.handleMessage(answer('r1', 80, { uri: requests[0].uri }));
+    expect(await done).toMatchObject({ taskId: 'r1', result: true, uri: photo });
   });
 
   test('a photo that cannot be prepared rejects and settles its task, and nothing is sent', async () => {

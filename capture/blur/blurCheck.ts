@@ -107,7 +107,8 @@ export class BlurCheckController {
     yawAngle: number,
     pitchAngle: number,
   ): Promise<void> {
-    const uri = photoRecord.processedPhotoOriginalSize.photoUri ?? photoUri;
+    // A record without its still photo's address reports the measured photo's instead of failing unsettled.
+    const uri = photoRecord?.processedPhotoOriginalSize?.photoUri ?? photoUri;
     const texts = { yawAngle: String(yawAngle), pitchAngle: String(pitchAngle), uri };
     if (this.disposed || !this.inject) {
       this.log('WebView is not yet loaded');

@@ -11,7 +11,7 @@ import { setPhotoshootsHomescreenSamples } from '@/core/store/promptSlice';
 import Entry from './Entry';
 
 const mockReplace = jest.fn();
-jest.mock('expo-router', () => ({ useRouter: () => ({ replace: mockReplace }) }));
+jest.mock('expo-router', () => ({ useRouter: () => ({ replace: mockReplace }), useIsFocused: () => true }));
 
 let warn: jest.SpyInstance;
 beforeEach(() => {

@@ -12,7 +12,7 @@ import { PAGE_WIDTH } from './Carousel';
 import EntryScreen, { sitePage } from './EntryScreen';
 
 const mockReplace = jest.fn();
-jest.mock('expo-router', () => ({ useRouter: () => ({ replace: mockReplace }) }));
+jest.mock('expo-router', () => ({ useRouter: () => ({ replace: mockReplace }), useIsFocused: () => true }));
 
 beforeEach(() => {
   jest.useFakeTimers();

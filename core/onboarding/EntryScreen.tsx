@@ -1,4 +1,4 @@
-import { useRouter } from 'expo-router';
+import { useIsFocused, useRouter } from 'expo-router';
 import { useEffect, useState } from 'react';
 import { Animated, Image, StatusBar, StyleSheet, Text, View } from 'react-native';
 
@@ -32,6 +32,8 @@ function openSitePage(page: 'terms' | 'privacy') {
 export default function EntryScreen() {
   const prompts = useAppSelector(entryPromptsSelector);
   const router = useRouter();
+  // The tab stays mounted after "TRY NOW": the status bar comes back once another screen shows.
+  const focused = useIsFocused();
   const [introOver, setIntroOver] = useState(false);
   const [introOpacity] = useState(() => new Animated.Value(0.01));
   const [scrollX] = useState(() => new Animated.Value(0));
@@ -56,7 +58,7 @@ export default function EntryScreen() {
       )}
       {showCarousel && (
         <>
-          <StatusBar hidden />
+          {focused && <StatusBar hidden />}
           <Animated.FlatList<EntryPrompt>
             testID="entry-pages"
             data={prompts}

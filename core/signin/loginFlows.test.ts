@@ -243,6 +243,30 @@ describe('Sign in with Google', () => {
   });
 });
 
+describe('the login request and the user load', () => {
+  const SLOW_MS = 300;
+  it.each([
+    ['Apple waits for its login answer', 'apple' as const, true],
+    ['Google sends both back to back', 'google' as const, false],
+  ])('%s', async (_case, kind, waits) => {
+    const path = kind === 'apple' ? 'v1/apple_login/' : 'v1/google_login/';
+    backend.switches.set({ path, delayMs: SLOW_MS, times: 1 });
+    const { ctx } = setUp();
+    if (kind === 'apple') {
+      const { identityToken } = await devTokens(backend, 'apple');
+      appleAuthFake.signInCredential = { user: 'apple-user-1', identityToken };
+      await appleLogin(ctx);
+    } else {
+      await completeGoogleLogin(ctx, (await googleAnswer()).answer);
+    }
+    const [login] = backend.requests({ path });
+    const [userLoad] = backend.requests({ path: 'v1/get_user_data/' });
+    const gap = userLoad.at - login.at;
+    if (waits) expect(gap).toBeGreaterThanOrEqual(SLOW_MS - 20);
+    else expect(gap).toBeLessThan(SLOW_MS / 2);
+  });
+});
+
 describe('a failed user load after a sign-in', () => {
   it.each([
     ['refused', { path: 'v1/get_user_data/', isSuccess: false as const }],
