@@ -7,7 +7,7 @@ import path from 'node:path';
 import { ensureChromium } from './chromium.mjs';
 
 const root = path.resolve(import.meta.dirname, '..');
-const dist = path.join(root, 'dist');
+const dist = path.resolve(root, process.env.E2E_DIST ?? 'dist');
 if (!existsSync(path.join(dist, 'index.html'))) {
   console.error('No web build in dist/: run `npm run export:web` first.');
   process.exit(1);
@@ -84,9 +84,13 @@ try {
 }
 await waitFor(`http://127.0.0.1:${webPort}/`);
 
-const files = readdirSync(path.join(root, 'e2e'))
-  .filter((f) => f.endsWith('.test.mjs'))
-  .map((f) => path.join('e2e', f));
+// Test files named on the command line run alone; otherwise every e2e/*.test.mjs runs.
+const named = process.argv.slice(2);
+const files = named.length
+  ? named
+  : readdirSync(path.join(root, 'e2e'))
+      .filter((f) => f.endsWith('.test.mjs'))
+      .map((f) => path.join('e2e', f));
 const tests = spawn(process.execPath, ['--test', '--test-concurrency=1', ...files], {
   cwd: root,
   stdio: 'inherit',

@@ -8,6 +8,8 @@ backend_url="http://127.0.0.1:${DEV_BACKEND_PORT:-8091}/"
 export SD_CLIENT_BACKEND_API_URL="${SD_CLIENT_BACKEND_API_URL:-$backend_url}"
 export GOOGLE_OAUTH_TOKEN_BASE_URL="${GOOGLE_OAUTH_TOKEN_BASE_URL:-$backend_url}"
 export GOOGLE_OAUTH_AUTH_ENDPOINT="${GOOGLE_OAUTH_AUTH_ENDPOINT:-${backend_url}o/oauth2/v2/auth}"
-rm -rf dist
+# E2E_DIST lets several builds (and their browser tests) sit side by side.
+out="${E2E_DIST:-dist}"
+rm -rf "$out"
 # --clear: settings are inlined at build time, and a cached bundle would keep the old ones.
-exec npx expo export --platform web --clear
+exec npx expo export --platform web --clear --output-dir "$out"
