@@ -15,7 +15,14 @@ export async function openBrowser(extraArgs = []) {
 }
 
 export async function newPage(browser) {
-  const context = await browser.newContext({ viewport: { width: 420, height: 860 } });
+  // What a phone user sees: a 390 x 844 touch screen with mobile layout rules.
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    screen: { width: 390, height: 844 },
+    isMobile: true,
+    hasTouch: true,
+    deviceScaleFactor: 3,
+  });
   const page = await context.newPage();
   const errors = [];
   page.on('pageerror', (e) => errors.push(String(e)));
