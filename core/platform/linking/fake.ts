@@ -6,9 +6,15 @@ export type { LinkingApi } from './types';
 export const linkingFake = {
   opened: [] as string[],
   failNext: null as Error | null,
+  listeners: new Set<(url: string) => void>(),
+  /** Delivers an incoming link to the current listeners. */
+  receive(url: string) {
+    for (const listener of [...this.listeners]) listener(url);
+  },
   reset() {
     this.opened = [];
     this.failNext = null;
+    this.listeners.clear();
   },
 };
 
@@ -20,5 +26,11 @@ export const linking: LinkingApi = {
       throw error;
     }
     linkingFake.opened.push(url);
+  },
+  addUrlListener(listener) {
+    linkingFake.listeners.add(listener);
+    return () => {
+      linkingFake.listeners.delete(listener);
+    };
   },
 };

@@ -8,4 +8,8 @@ export const linking: LinkingApi = {
   async openUrl(url) {
     await Linking.openURL(url);
   },
+  addUrlListener(listener) {
+    const subscription = Linking.addEventListener('url', ({ url }) => listener(url));
+    return () => subscription.remove();
+  },
 };
