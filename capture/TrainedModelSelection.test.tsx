@@ -11,6 +11,7 @@ import { secureStoreFake } from '@/core/platform/secureStore/fake';
 import { saveGoogleTokenToSecureStore } from '@/core/signin/credentials';
 import { makeStore } from '@/core/store';
 import { _setCurrentUser } from '@/core/store/userSlice';
+import { redactToken } from '@/dev-backend/switches';
 import { setUpDevBackend } from '@/dev-backend/testing';
 import { makeGoogleIdToken } from '@/dev-backend/tokens';
 
@@ -56,7 +57,7 @@ it('asks for the signed-in user photosets with the sign-in headers and lists eac
   expect(request.method).toBe('GET');
   expect(request.query).toEqual({ sd_user_id: '1001' });
   expect(request.headers).toMatchObject({
-    authorization: idToken,
+    authorization: redactToken(idToken),
     'authorization-type': 'google',
     platform: 'android',
     'x-is-android': 'true',

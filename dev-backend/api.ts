@@ -1,7 +1,7 @@
 // The server's side of the app's endpoints under "v1/".
 import { verifySignInToken } from './tokens';
 import { failure, json, record, whole, type Reply, type RequestContext } from './http';
-import type { MultipartPart } from './multipart';
+import { pictureKind, type MultipartPart } from './multipart';
 import type { DevState, User } from './state';
 import type { WireSettings } from './wire';
 
@@ -127,15 +127,9 @@ const createTask: Handler = (ctx, user, state) => {
   return json({ is_success: true, estimated_time_mins: state.options.taskEstimateMins, message: '' });
 };
 
-/** The picture type of an uploaded part, by its declared type or, for a generic one, by its first bytes. */
+/** The picture type of an uploaded part by its first bytes only (JPEG or PNG): a declared type proves nothing. */
 function pictureType(p: MultipartPart): string | undefined {
-  if (p.data.length === 0) return undefined;
-  const declared = p.contentType?.split(';')[0].trim().toLowerCase() ?? '';
-  if (declared.startsWith('image/')) return declared;
-  if (declared !== '' && declared !== 'application/octet-stream') return undefined;
-  if (p.data[0] === 0xff && p.data[1] === 0xd8 && p.data[2] === 0xff) return 'image/jpeg';
-  if (p.data.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]))) return 'image/png';
-  return undefined;
+  return pictureKind(p.data);
 }
 
 const processDataset: Handler = (ctx, user, state) => {

@@ -54,3 +54,15 @@ export function parseMultipart(body: Buffer, boundary: string): MultipartPart[] 
     pos = next + 2;
   }
 }
+
+/** The largest picture one part of an upload may carry. */
+export const MAX_PICTURE_BYTES = 20 * 1024 * 1024;
+
+const PNG_SIGNATURE = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
+
+/** "image/jpeg" or "image/png" by the file's first bytes, whatever type the part declares; undefined otherwise. */
+export function pictureKind(data: Buffer): 'image/jpeg' | 'image/png' | undefined {
+  if (data.length >= 3 && data[0] === 0xff && data[1] === 0xd8 && data[2] === 0xff) return 'image/jpeg';
+  if (data.subarray(0, 8).equals(PNG_SIGNATURE)) return 'image/png';
+  return undefined;
+}

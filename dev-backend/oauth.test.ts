@@ -58,8 +58,12 @@ test.each([
   ['http://127.0.0.1.elsewhere.example/task', false],
   ['javascript:alert(1)', false],
   ['not a url', false],
+  ['exp://127.0.0.1:8081/--/task', true],
+  ['exp://localhost:8081/--/task', true],
+  ['exp://192.168.1.20:8081/--/task', false],
+  ['exp://elsewhere.example/--/task', false],
 ])('redirect to %s allowed: %s', (uri, allowed) => {
-  expect(isAllowedRedirect(uri, ['kelvara', 'com.kelvara.app'])).toBe(allowed);
+  expect(isAllowedRedirect(uri, ['kelvara', 'com.kelvara.app', 'exp'])).toBe(allowed);
 });
 
 test('implicit sign-in: tokens in the fragment, state echoed, the id token opens the user data', async () => {

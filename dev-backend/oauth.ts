@@ -48,7 +48,10 @@ export function isAllowedRedirect(uri: string, appSchemes: string[]): boolean {
     return false;
   }
   const scheme = url.protocol.slice(0, -1).toLowerCase();
-  if (scheme === 'http' || scheme === 'https') return LOOPBACK_HOSTS.has(url.hostname.toLowerCase()) && !url.username && !url.password;
+  const loopback = LOOPBACK_HOSTS.has(url.hostname.toLowerCase()) && !url.username && !url.password;
+  if (scheme === 'http' || scheme === 'https') return loopback;
+  // An Expo Go address names the machine that serves the app: only this one may receive the tokens.
+  if (scheme === 'exp') return appSchemes.map((s) => s.toLowerCase()).includes(scheme) && loopback;
   return appSchemes.map((s) => s.toLowerCase()).includes(scheme);
 }
 

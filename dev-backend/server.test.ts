@@ -2,6 +2,8 @@
 import { request as httpRequest } from 'node:http';
 
 import { startDevBackend, type DevBackend } from './server';
+import { MAX_PICTURE_BYTES } from './multipart';
+import { redactToken } from './switches';
 import { makeAppleIdentityToken, makeGoogleIdToken, nowSeconds } from './tokens';
 
 let backend: DevBackend;
@@ -46,6 +48,8 @@ async function call(path: string, init: Init = {}) {
   const res = await send(backend.url + path, init);
   return { status: res.status, body: JSON.parse(res.text) };
 }
+
+const JSON_TYPE = { 'Content-Type': 'application/json' };
 
 function postJson(path: string, headers: Record<string, string>, body: unknown) {
   return call(path, { method: 'POST', headers: { ...headers, 'Content-Type': 'application/json' }, body: JSON.stringify(body) });
@@ -161,19 +165,64 @@ describe('test switches', () => {
     const headers = google('test-user');
     expect((await call('v1/get_inference_batches/', { headers })).status).toBe(503);
 
-    const { requests } = (await call('__dev/requests?path=v1/get_inference_batches/')).body;
+    const { requests } = (await call('__dev/requests?path=v1/get_inference_batches/', { headers: JSON_TYPE })).body;
     expect(requests).toHaveLength(1);
     expect(requests[0]).toMatchObject({ method: 'GET', path: 'v1/get_inference_batches/' });
     expect(requests[0].headers['authorization-type']).toBe('google');
 
-    await call('__dev/reset', { method: 'POST' });
-    expect((await call('__dev/requests')).body.requests).toEqual([]);
+    await postJson('__dev/reset', {}, {});
+    expect((await call('__dev/requests', { headers: JSON_TYPE })).body.requests).toEqual([]);
     expect((await call('v1/get_inference_batches/', { headers })).status).toBe(200);
   });
 
   test('a switch with a bad status is refused', async () => {
     expect((await postJson('__dev/switches', {}, { path: 'v1/get_user_data/', status: 42 })).status).toBe(400);
     expect(backend.switches.list()).toEqual([]);
+  });
+});
+
+describe('only this machine', () => {
+  test.each([
+    ['a foreign Host on an API route', 'v1/get_photoshoot_configs/', { Host: 'evil.example:8091' }, 403],
+    ['a foreign Host on a control route', '__dev/requests', { Host: 'rebound.example', ...JSON_TYPE }, 403],
+    ['a look-alike Host', '__dev/requests', { Host: '127.0.0.1.evil.example', ...JSON_TYPE }, 403],
+    ['localhost', 'v1/get_photoshoot_configs/', { Host: 'localhost:1234' }, 200],
+    ['[::1]', 'v1/get_photoshoot_configs/', { Host: '[::1]:1234' }, 200],
+    ['a control route without a content type', '__dev/requests', {}, 415],
+    ['a control route read as JSON', '__dev/requests', JSON_TYPE, 200],
+  ])('%s answers %d', async (_name, path, headers, status) => {
+    const res = await send(backend.url + path, { headers });
+    expect(res.status).toBe(status);
+    expect(res.headers['x-content-type-options']).toBe('nosniff');
+  });
+
+  test.each([
+    ['text/plain', 'text/plain'],
+    ['a form', 'application/x-www-form-urlencoded'],
+  ])('a control route refuses a %s body and changes nothing', async (_name, type) => {
+    const body = JSON.stringify({ path: 'v1/get_user_data/', status: 500 });
+    const res = await send(backend.url + '__dev/switches', { method: 'POST', headers: { 'Content-Type': type }, body });
+    expect(res.status).toBe(415);
+    expect(backend.switches.list()).toEqual([]);
+  });
+
+  test('the request record holds no usable token, only its fingerprint and claims', async () => {
+    const headers = google('test-user');
+    await call('v1/get_user_data/', { headers });
+    const grant = `grant_type=refresh_token&client_id=c&refresh_token=secret-refresh-token`;
+    await send(backend.url + 'oauth2/v4/token', {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+      body: grant,
+    });
+    const text = (await send(backend.url + '__dev/requests', { headers: JSON_TYPE })).text;
+    expect(text).not.toContain(headers.Authorization);
+    expect(text).not.toContain(headers.Authorization.split('.')[2]);
+    expect(text).not.toContain('secret-refresh-token');
+    const [user, token] = JSON.parse(text).requests;
+    expect(user.headers.authorization).toBe(redactToken(headers.Authorization));
+    expect(user.headers.authorization.split('.').slice(0, 2)).toEqual(headers.Authorization.split('.').slice(0, 2));
+    expect(token.body).toEqual({ grant_type: 'refresh_token', client_id: 'c', refresh_token: redactToken('secret-refresh-token') });
   });
 });
 
@@ -254,8 +303,11 @@ describe('album creation', () => {
 describe('uploads and albums', () => {
   test.each([
     ['a JPEG sent as octet-stream', 'application/octet-stream', '\xff\xd8\xffdata', true],
+    ['a PNG', 'image/png', '\x89PNG\r\n\x1a\ndata', true],
     ['a text file', 'text/plain', 'hello', false],
     ['an octet-stream that is no picture', 'application/octet-stream', 'hello', false],
+    ['an SVG declared as a JPEG', 'image/jpeg', '<svg xmlns="http://www.w3.org/2000/svg"><script>alert(1)</script></svg>', false],
+    ['random bytes declared as a JPEG', 'image/jpeg', '\x13\x37\xa0\x01\xfe\x99random', false],
   ])('the selfie upload with %s: accepted %s', async (_name, type, data, accepted) => {
     const form = multipart([{ name: 'images', filename: 'a.jpeg', type, data }]);
     const r = await call('v1/process_dataset/', {
@@ -265,6 +317,23 @@ describe('uploads and albums', () => {
     });
     expect(r.body.is_success).toBe(accepted);
     expect(typeof r.body.data?.train_ds_id === 'number').toBe(accepted);
+  });
+
+  test('a picture over the size cap is refused before it is stored', async () => {
+    const boundary = '----kelvara-big';
+    const body = Buffer.concat([
+      Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="images"; filename="big.jpeg"\r\nContent-Type: image/jpeg\r\n\r\n`),
+      Buffer.from([0xff, 0xd8, 0xff]),
+      Buffer.alloc(MAX_PICTURE_BYTES),
+      Buffer.from(`\r\n--${boundary}--\r\n`),
+    ]);
+    const r = await call('v1/process_dataset/', {
+      method: 'POST',
+      headers: { ...google('new-user'), 'Content-Type': `multipart/form-data; boundary=${boundary}` },
+      body,
+    });
+    expect(r.status).toBe(413);
+    expect(backend.state.uploads.size).toBe(0);
   });
 
   test('album pages end with is_end_fetched, likes stick, and another user sees nothing', async () => {

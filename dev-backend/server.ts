@@ -7,10 +7,19 @@ import path from 'node:path';
 
 import { API_PATHS, handleApi } from './api';
 import { failure, json, record, type Reply, type RequestContext } from './http';
-import { multipartBoundary, parseMultipart, type MultipartPart } from './multipart';
+import { MAX_PICTURE_BYTES, multipartBoundary, parseMultipart, type MultipartPart } from './multipart';
 import { OAuthStandIn } from './oauth';
 import { DevState } from './state';
-import { normalisePath, RequestLog, Switches, type RecordedRequest, type RequestFilter, type SwitchSpec } from './switches';
+import {
+  normalisePath,
+  redactBody,
+  redactHeaders,
+  RequestLog,
+  Switches,
+  type RecordedRequest,
+  type RequestFilter,
+  type SwitchSpec,
+} from './switches';
 import { makeAppleIdentityToken, makeGoogleIdToken, makeRefreshToken, nowSeconds, tokenSecret } from './tokens';
 
 export interface DevBackendOptions {
@@ -56,6 +65,22 @@ const LOOPBACK_HOSTS = new Set(['localhost', '127.0.0.1', '[::1]']);
 
 function envNumber(v: string | undefined): number | undefined {
   return v !== undefined && v !== '' && Number.isFinite(Number(v)) ? Number(v) : undefined;
+}
+
+/** Whether a Host header names this machine; anything else may be a foreign page after DNS rebinding. */
+export function isLoopbackHostHeader(host: string | undefined): boolean {
+  if (!host) return false;
+  let hostname: string;
+  try {
+    hostname = new URL(`http://${host}/`).hostname.toLowerCase();
+  } catch {
+    return false;
+  }
+  return LOOPBACK_HOSTS.has(hostname);
+}
+
+function isJsonContentType(contentType: string | undefined): boolean {
+  return (contentType ?? '').split(';')[0].trim().toLowerCase() === 'application/json';
 }
 
 function isAllowedOrigin(origin: string, extra: string[]): boolean {
@@ -217,7 +242,7 @@ export async function startDevBackend(options: DevBackendOptions = {}): Promise<
   };
 
   const send = (res: ServerResponse, reply: Reply, cors: Record<string, string>) => {
-    const headers: Record<string, string> = { ...cors, 'Cache-Control': 'no-store' };
+    const headers: Record<string, string> = { ...cors, 'Cache-Control': 'no-store', 'X-Content-Type-Options': 'nosniff' };
     if ('location' in reply) {
       res.writeHead(302, { ...headers, Location: reply.location });
       res.end();
@@ -234,6 +259,10 @@ export async function startDevBackend(options: DevBackendOptions = {}): Promise<
   };
 
   const handle = async (req: IncomingMessage, res: ServerResponse) => {
+    if (!isLoopbackHostHeader(req.headers.host)) {
+      send(res, json({ error: 'The development backend answers requests to localhost, 127.0.0.1 or [::1] only' }, 403), {});
+      return;
+    }
     const url = new URL(req.url ?? '/', 'http://localhost');
     const method = (req.method ?? 'GET').toUpperCase();
     let p: string;
@@ -276,9 +305,19 @@ export async function startDevBackend(options: DevBackendOptions = {}): Promise<
       send(res, failure(`Bad request: ${(e as Error).message}`, 400), cors);
       return;
     }
+    const oversized = parsed.parts?.find((x) => x.filename !== undefined && x.data.length > MAX_PICTURE_BYTES);
+    if (oversized) {
+      send(res, failure(`Part "${oversized.name}" is larger than ${MAX_PICTURE_BYTES} bytes`, 413), cors);
+      return;
+    }
     const ctx: RequestContext = { method, path: p, query: url.searchParams, headers: req.headers, baseUrl, ...parsed };
 
     if (p.startsWith('__dev/')) {
+      // A page can send text/plain or a form without asking first; JSON needs a preflight, which CORS answers.
+      if (devRoutes && !isJsonContentType(req.headers['content-type'])) {
+        send(res, json({ error: 'Control routes take Content-Type: application/json only' }, 415), cors);
+        return;
+      }
       const reply = devRoutes ? devRoute(ctx) : undefined;
       send(res, reply ?? json({ error: 'not found' }, 404), cors);
       return;
@@ -289,12 +328,13 @@ export async function startDevBackend(options: DevBackendOptions = {}): Promise<
       return;
     }
 
+    // The record can be read over HTTP: sign-in tokens are kept only as a fingerprint.
     log.add({
       method,
       path: p,
       query: Object.fromEntries(url.searchParams),
-      headers: flatHeaders(req),
-      body: parsed.body,
+      headers: redactHeaders(flatHeaders(req)),
+      body: oauth.handles(p) ? redactBody(parsed.body) : parsed.body,
       ...(parsed.parts
         ? { parts: parsed.parts.map((x) => ({ name: x.name, filename: x.filename, contentType: x.contentType, size: x.data.length })) }
         : {}),

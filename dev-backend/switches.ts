@@ -1,3 +1,5 @@
+import { createHash } from 'node:crypto';
+
 // Test switches (make an endpoint fail, slow down or drop the connection) and the record of the
 // requests the backend received.
 
@@ -118,4 +120,33 @@ export class RequestLog {
   clear(): void {
     this.entries = [];
   }
+}
+
+const SECRET_BODY_FIELDS = new Set(['refresh_token', 'code', 'code_verifier', 'client_secret', 'id_token', 'access_token', 'assertion']);
+
+/**
+ * A token as the request record keeps it: not usable as a credential, yet the same token always gives the same
+ * text, and a JSON Web Token keeps its readable header and claims (only its signature is replaced).
+ */
+export function redactToken(token: string): string {
+  const fingerprint = `[redacted ${createHash('sha256').update(token).digest('hex').slice(0, 16)}]`;
+  const jwt = /^([A-Za-z0-9_-]+)\.([A-Za-z0-9_-]+)\.[A-Za-z0-9_-]+$/.exec(token);
+  return jwt ? `${jwt[1]}.${jwt[2]}.${fingerprint}` : fingerprint;
+}
+
+/** Request headers with the sign-in token replaced by its redacted form. */
+export function redactHeaders(headers: Record<string, string>): Record<string, string> {
+  const out = { ...headers };
+  if (typeof out.authorization === 'string') out.authorization = redactToken(out.authorization);
+  return out;
+}
+
+/** A token request's body with its codes and tokens replaced by their redacted forms. */
+export function redactBody(body: unknown): unknown {
+  if (body === null || typeof body !== 'object' || Array.isArray(body)) return body;
+  const out: Record<string, unknown> = { ...(body as Record<string, unknown>) };
+  for (const key of Object.keys(out)) {
+    if (SECRET_BODY_FIELDS.has(key) && typeof out[key] === 'string') out[key] = redactToken(out[key] as string);
+  }
+  return out;
 }

@@ -12,11 +12,11 @@ after(async () => {
   await browser?.close();
 });
 beforeEach(async () => {
-  await fetch(`${BACKEND_URL}/__dev/reset`, { method: 'POST' });
+  await fetch(`${BACKEND_URL}/__dev/reset`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: '{}' });
 });
 
 async function received() {
-  const answer = await fetch(`${BACKEND_URL}/__dev/requests`);
+  const answer = await fetch(`${BACKEND_URL}/__dev/requests`, { headers: { 'Content-Type': 'application/json' } });
   return (await answer.json()).requests;
 }
 

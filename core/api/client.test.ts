@@ -8,6 +8,7 @@ import { readFileSync } from 'fs';
 import { create } from 'axios';
 
 import { startDevBackend, type DevBackend } from '@/dev-backend/server';
+import { redactToken } from '@/dev-backend/switches';
 import { appleAuthFake } from '@/core/platform/appleAuth/fake';
 import { secureStoreFake } from '@/core/platform/secureStore/fake';
 import {
@@ -112,7 +113,7 @@ describe('sign-in headers', () => {
     const answer = await client.pingApple();
     expect(answer).toEqual({ is_success: true });
     const [r] = received('v1/ping_authorization/');
-    expect(r.headers.authorization).toBe(kind === 'apple' ? apple!.identityToken : google!.idToken);
+    expect(r.headers.authorization).toBe(redactToken(kind === 'apple' ? apple!.identityToken : google!.idToken));
     expect(r.headers['authorization-type']).toBe(kind);
     expect(r.headers.platform).toBe(platform);
     expect(r.headers['x-is-android']).toBe('true');
@@ -125,7 +126,7 @@ describe('a refused sign-in (401)', () => {
     await saveGoogleTokenToSecureStore({ idToken: 'refused-id-token', exp: nowSec() + 3600, refreshToken: 'r-1' });
     await expect(client.getUserData()).resolves.toBeUndefined();
     const sent = received('v1/get_user_data/');
-    expect(sent.map((r) => r.headers.authorization)).toEqual(['refused-id-token', 'refused-id-token']);
+    expect(sent.map((r) => r.headers.authorization)).toEqual([redactToken('refused-id-token'), redactToken('refused-id-token')]);
     expect(received('oauth2/v4/token')).toHaveLength(0);
     expect(logLines).toEqual(['API GET v1/get_user_data/: status 401']);
   });
@@ -140,13 +141,13 @@ describe('a refused sign-in (401)', () => {
     expect(received('oauth2/v4/token')).toHaveLength(1);
     expect(grant.method).toBe('POST');
     expect(grant.headers['content-type']).toBe('application/x-www-form-urlencoded');
-    expect(grant.body).toEqual({ grant_type: 'refresh_token', client_id: GOOGLE_CLIENT, refresh_token: old.refreshToken });
+    expect(grant.body).toEqual({ grant_type: 'refresh_token', client_id: GOOGLE_CLIENT, refresh_token: redactToken(old.refreshToken!) });
 
     const stored = await getGoogleTokenFromSecureStore();
     const sent = received('v1/get_user_data/');
     expect(sent).toHaveLength(2);
-    expect(sent[0].headers.authorization).toBe(old.idToken);
-    expect(sent[1].headers.authorization).toBe(stored!.idToken);
+    expect(sent[0].headers.authorization).toBe(redactToken(old.idToken));
+    expect(sent[1].headers.authorization).toBe(redactToken(stored!.idToken));
     expect(stored!.idToken).not.toBe(old.idToken);
     expect(stored!.refreshToken).toBe(old.refreshToken);
     expect(stored!.exp).toBeGreaterThan(nowSec());
@@ -189,8 +190,8 @@ describe('a refused sign-in (401)', () => {
     await expect(client.getInferenceBatches()).resolves.toMatchObject({ is_success: true });
     expect(appleAuthFake.refreshCalls).toEqual(['apple-test-user']);
     expect(received('v1/get_inference_batches/').map((r) => r.headers.authorization)).toEqual([
-      'refused-identity-token',
-      identityToken,
+      redactToken('refused-identity-token'),
+      redactToken(identityToken!),
     ]);
   });
 

@@ -10,6 +10,7 @@ import { makeStore } from '@/core/store';
 import { _setExpoPushToken } from '@/core/store/appSlice';
 import { _setIsInferenceBatchesLoadingCompleted } from '@/core/store/userSlice';
 import { devTokens, setUpDevBackend, silenceConsole, until } from '@/dev-backend/testing';
+import { redactToken } from '@/dev-backend/switches';
 
 import { appleLogin, completeGoogleLogin, googleLogin } from './loginFlows';
 
@@ -68,7 +69,7 @@ describe('Sign in with Apple', () => {
     const [login] = backend.requests({ path: 'v1/apple_login/' });
     expect(login.body).toEqual({ expo_push_token: sentToken });
     expect(login.headers).toMatchObject({
-      authorization: identityToken,
+      authorization: redactToken(identityToken),
       'authorization-type': 'apple',
       platform: 'ios',
       'x-is-android': 'true',
@@ -144,7 +145,7 @@ describe('Sign in with Google', () => {
     const [login] = backend.requests({ path: 'v1/google_login/' });
     expect(login.body).toEqual({ expo_push_token: null });
     expect(login.headers).toMatchObject({
-      authorization: tokens.idToken,
+      authorization: redactToken(tokens.idToken),
       'authorization-type': 'google',
       platform: 'android',
       'x-is-android': 'true',

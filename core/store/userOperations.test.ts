@@ -151,7 +151,7 @@ describe('checkInferenceUpdate', () => {
     expect(user(store).current_user!.is_album_in_preparation).toBe(true);
     expect(user(store).runningTaskRemainMins).toBeGreaterThan(0);
 
-    await create({ baseURL: backend.url }).post('__dev/tasks/finish');
+    await create({ baseURL: backend.url }).post('__dev/tasks/finish', {});
     await store.dispatch(checkInferenceUpdate(7002));
     const state = user(store);
     expect(backend.requests({ path: 'v1/check_inference_update/' }).map((r) => r.query)).toEqual([
