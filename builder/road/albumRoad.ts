@@ -1,0 +1,178 @@
+// The album creation road: local checks, the server's own check, the selfie upload when the album needs it, and the
+// creation request. Everything it touches is handed in, so each step can be driven from a plain test.
+import type { UploadEntry, FilledPhotoshootConfig, PhotoshootTask, ServerId, TrainingPhoto } from '@/core/api/transforms';
+import type { User } from '@/core/api/client';
+import type { AppDispatch, RootState } from '@/core/store';
+import { unsetBodyType, unsetPhotoshootStyle } from '@/core/store/photoshootConfigSlice';
+import { _setIsAlbumInPreparation, resetDsAfterUploading, setRemainMins } from '@/core/store/userSlice';
+import { createdEstimateText } from '@/builder/progress/estimate';
+import { transformFullbodyTaskToRequest } from '@/core/api/transforms';
+
+export const RUNNING_TASK = 'You already have a running task. Wait please';
+export const NOT_COMPLETED = 'You have not completed settings';
+export const NO_TEMPLATE = 'You must choose template';
+export const NO_SELFIES = 'You need to provide your selfies.';
+export const NOT_SIGNED_IN = 'Please sign in and wait until your data is loaded.';
+export const SERVER_ERROR = 'Server error happened. Please, contact support team.';
+export const UPLOAD_FAILED = 'Could not upload images!';
+export const INTERNAL_ERROR = 'Internal error happened, please contact the support team. ';
+
+type TaskApi = Pick<User, 'validateTaskCreate' | 'processDataset' | 'createPhotoshoot'>;
+
+export type RoadDeps = {
+  api: TaskApi;
+  alert: (title: string, text: string) => void;
+  dispatch: AppDispatch;
+  getState: () => RootState;
+  /** A number in [0, 1), for the upload's file names. */
+  random: () => number;
+  /** The screen's running flag; read and written at once, without waiting for a render. */
+  running: { get(): boolean; set(value: boolean): void };
+  resetMinutes: () => void;
+  resetSections: () => void;
+};
+
+export type DatasetId = ServerId | string | null | undefined;
+
+const isLocalPicture = (entry: TrainingPhoto | string): entry is string => typeof entry === 'string';
+
+function uploadEntry(uri: string, random: () => number): UploadEntry {
+  return { uri, name: `${Math.floor(random() * 10_000_000)}.jpeg`, type: 'image/jpeg' };
+}
+
+const hasId = (id: DatasetId): id is ServerId | string => id !== null && id !== undefined && id !== '';
+
+/** Runs the road for the dataset id the generate section handed over; reports by alerts and store changes only. */
+export async function validateTask(deps: RoadDeps, handedDatasetId: DatasetId): Promise<void> {
+  const { alert, running } = deps;
+  if (running.get()) {
+    alert('Error', RUNNING_TASK);
+    return;
+  }
+  running.set(true);
+  const stop = (title?: string, text?: string) => {
+    if (title !== undefined) alert(title, text ?? '');
+    running.set(false);
+  };
+
+  try {
+    const state = deps.getState();
+    const config = state.photoshootConfig.filledPhotoshootConfig;
+    if (!config) return stop('Error', NOT_COMPLETED);
+    if (!config.photoshootStyle) return stop('Error', NO_TEMPLATE);
+    const user = state.user.current_user;
+    if (!user) return stop('Error', NOT_SIGNED_IN);
+    if (user.is_album_in_preparation === true) return stop('Error', RUNNING_TASK);
+
+    const dataset = state.user.photoDataset;
+    const images = dataset.trainDatasetImages ?? [];
+    const swapImage = dataset.trainDatasetSwapImage;
+    if (images.length === 0 && !hasId(handedDatasetId) && !swapImage) return stop('Error', NO_SELFIES);
+
+    // The stored dataset's server records are never uploaded: they stand for the stored dataset, whose id is
+    // read now (the section may have read it before the user's data arrived).
+    const holdsRecords = images.some((entry) => !isLocalPicture(entry));
+    let datasetId: DatasetId = dataset.useExisting ? handedDatasetId : null;
+    if (dataset.useExisting && holdsRecords && hasId(dataset.trainDatasetId)) datasetId = dataset.trainDatasetId;
+    const localPictures = images.filter(isLocalPicture);
+    const trainedModel = config.trainedModel;
+    const needsUpload = !hasId(datasetId) && !trainedModel;
+    const isTrainRequired = config.photoshootStyle.isTrainRequired;
+    const swapOnly = isTrainRequired === false && !!swapImage;
+    if (needsUpload && holdsRecords && localPictures.length === 0 && !swapOnly) return stop('Error', NO_SELFIES);
+
+    const filledPhotoshootConfig: FilledPhotoshootConfig = { ...config };
+    const task: PhotoshootTask = {
+      user_id: user.user_id,
+      train_ds_id: hasId(datasetId) ? datasetId : null,
+      filledPhotoshootConfig,
+      swap_image: null,
+    };
+
+    let validation;
+    try {
+      validation = await deps.api.validateTaskCreate();
+    } catch {
+      validation = undefined;
+    }
+    if (!validation || (validation.is_success !== true && !validation.data)) return stop('Error', SERVER_ERROR);
+    if (validation.is_success !== true) {
+      const error = validation.data?.error;
+      return stop('Error', typeof error === 'string' && error !== '' ? error : SERVER_ERROR);
+    }
+
+    if (needsUpload) {
+      task.images = [];
+      if (isTrainRequired !== false && localPictures.length > 0) {
+        task.images = localPictures.map((uri) => uploadEntry(uri, deps.random));
+      }
+      if (swapImage) task.swap_image = uploadEntry(swapImage, deps.random);
+      let answer;
+      try {
+        answer = await deps.api.processDataset({ images: task.images, swap_image: task.swap_image });
+      } catch {
+        answer = undefined;
+      }
+      // A failed upload request ends the road without a message.
+      if (!answer) return stop();
+      const newId = answer.is_success === true ? answer.data?.train_ds_id : undefined;
+      if (hasId(newId)) {
+        task.images = null;
+        task.train_ds_id = newId;
+        await deps.dispatch(resetDsAfterUploading(newId));
+      }
+    }
+
+    if (!hasId(task.train_ds_id) && !trainedModel) {
+      deps.dispatch(_setIsAlbumInPreparation(false));
+      return stop('Ooops, error', UPLOAD_FAILED);
+    }
+
+    deps.dispatch(_setIsAlbumInPreparation(true));
+    await deps.dispatch(unsetBodyType());
+    await deps.dispatch(unsetPhotoshootStyle());
+    // Not awaited: the creating overlay stays until createTask clears the running flag.
+    void createTask(deps, task);
+  } catch (error) {
+    deps.dispatch(_setIsAlbumInPreparation(false));
+    stop('Error', INTERNAL_ERROR + errorText(error));
+  }
+}
+
+function errorText(error: unknown): string {
+  // Failed calls carry no token in their message (the client and the renewals see to it).
+  return error instanceof Error ? error.message : String(error);
+}
+
+/** Sends the creation request and reports its outcome; the running flag is cleared in every case. */
+export async function createTask(deps: RoadDeps, task: PhotoshootTask): Promise<void> {
+  const { alert, running } = deps;
+  try {
+    const style = task.filledPhotoshootConfig.photoshootStyle;
+    if (!style) throw new Error('no style chosen');
+    // Sent as it is, also when odd counts give halves.
+    task.imagesCountPerSelection = (style.imagesCountPerSelection / 2) * 3;
+    const answer = await deps.api.createPhotoshoot(
+      transformFullbodyTaskToRequest({ ...task, imagesCountPerSelection: task.imagesCountPerSelection }),
+    );
+    if (!answer) throw new Error('no answer from the server');
+    if (answer.is_success === true) {
+      const minutes = answer.estimated_time_mins;
+      const known = typeof minutes === 'number' && Number.isFinite(minutes);
+      let text = known ? createdEstimateText(minutes) : 'Task has been created!';
+      if (known) await deps.dispatch(setRemainMins(minutes));
+      deps.resetMinutes();
+      if (typeof answer.message === 'string' && answer.message !== '') text += ` ${answer.message}`;
+      alert('Success', text);
+      deps.resetSections();
+    } else {
+      alert('Error', typeof answer.message === 'string' && answer.message !== '' ? answer.message : SERVER_ERROR);
+      deps.dispatch(_setIsAlbumInPreparation(false));
+    }
+    running.set(false);
+  } catch (error) {
+    alert('Error', INTERNAL_ERROR + errorText(error));
+    deps.dispatch(_setIsAlbumInPreparation(false));
+    running.set(false);
+  }
+}
