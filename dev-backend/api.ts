@@ -2,6 +2,7 @@
 import { verifySignInToken } from './tokens';
 import { failure, json, record, whole, type Reply, type RequestContext } from './http';
 import { pictureKind, type MultipartPart } from './multipart';
+import { isAlbumProcessing } from './albums';
 import type { DevState, User } from './state';
 import type { WireSettings } from './wire';
 
@@ -250,7 +251,7 @@ const ROUTES: Record<string, Route> = {
     return json({
       is_success: true,
       images,
-      is_processing: false,
+      is_processing: isAlbumProcessing(album),
       is_end_fetched: (page + 1) * o.pageSize >= album.images.length,
     });
   }),

@@ -2,6 +2,8 @@
 // models and albums, and the album tasks under way. Everything is seeded afresh by `seedState`.
 import { randomBytes } from 'node:crypto';
 
+import { ALBUM_ACCOUNT, seedAlbumAccounts } from './albums';
+
 import type {
   PictureRef,
   WireAlbum,
@@ -32,6 +34,7 @@ export const TEST_ACCOUNTS: TestAccount[] = [
   { sub: 'admin-user', name: 'Admin User', email: 'admin@kelvara.dev' },
   { sub: 'waiting-user', name: 'Waiting User', email: 'waiting@kelvara.dev' },
   { sub: 'new-user', name: 'New User', email: 'new@kelvara.dev' },
+  ALBUM_ACCOUNT,
 ];
 
 export interface User {
@@ -145,6 +148,7 @@ export class DevState {
     ];
     this.showcases = [1, 4, 7].map((n) => ({ source: pic(`result-${pad(n)}`), name: `Showcase ${n}` }));
     this.seedUsers(pic);
+    seedAlbumAccounts(this, options.picturesUrl);
   }
 
   private seedUsers(pic: (name: string) => string): void {

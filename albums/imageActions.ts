@@ -1,0 +1,112 @@
+import type { Answer } from '@/core/api/client';
+import type { GalleryApi } from '@/core/platform/gallery';
+
+/** The server calls the viewer's actions use. */
+export type ImageActionsApi = {
+  likeImage(blobName: string): Answer;
+  dislikeImage(blobName: string): Answer;
+  downloadImage(sdImageId: number): Answer;
+  shareImage(sdImageId: number): Answer;
+};
+
+export const PERMISSION_ALERT = 'please allow permissions to download';
+export const SHARE_FAILED_ALERT = 'There were an error downloading. Please, contact the support team.';
+export const DOWNLOAD_FAILED_ALERT = 'The photo could not be saved to your gallery. Please try again.';
+
+const two = (n: number) => String(n).padStart(2, '0');
+
+/** The local date and time as "YYYYMMDDhhmmss", the hour on the 12-hour clock (01 to 12). */
+export function downloadFileName(at: Date): string {
+  const hour12 = at.getHours() % 12 === 0 ? 12 : at.getHours() % 12;
+  return `${at.getFullYear()}${two(at.getMonth() + 1)}${two(at.getDate())}${two(hour12)}${two(at.getMinutes())}${two(at.getSeconds())}`;
+}
+
+/** The base64 part of a successful answer's data URL, or null when the answer holds none. */
+export function pictureData(answer: Awaited<Answer>): string | null {
+  if (!answer || answer.is_success !== true || typeof answer.image !== 'string') return null;
+  const comma = answer.image.indexOf(',');
+  const data = comma < 0 ? '' : answer.image.slice(comma + 1);
+  return data === '' ? null : data;
+}
+
+function logLine(what: string, error: unknown) {
+  console.warn(`${what}: ${error instanceof Error ? error.message : 'no picture in the answer'}`);
+}
+
+export type DownloadResult = 'saved' | 'denied' | 'failed' | 'ignored';
+
+/**
+ * Saves an album image to the photo gallery: asks for the permission, fetches the picture, writes it to the
+ * documents folder under the time of day, copies it to the cache folder as "image.png" and saves that copy.
+ * `onDownloading` brackets the request and the file steps.
+ */
+export async function downloadImage(
+  api: ImageActionsApi,
+  gallery: GalleryApi,
+  sdImageId: number,
+  options: { now?: () => Date; onDownloading?: (on: boolean) => void } = {},
+): Promise<DownloadResult> {
+  let permission: string;
+  try {
+    permission = await gallery.requestPermission();
+  } catch (error) {
+    logLine('gallery permission request failed', error);
+    return 'ignored';
+  }
+  if (permission === 'denied') return 'denied';
+  if (permission !== 'granted') return 'ignored';
+
+  options.onDownloading?.(true);
+  try {
+    const data = pictureData(await api.downloadImage(sdImageId));
+    if (data === null) throw new Error('the server sent no picture');
+    const name = `${downloadFileName(options.now?.() ?? new Date())}.png`;
+    const documentCopy = `${gallery.documentDirectory}${name}`;
+    const cacheCopy = `${gallery.cacheDirectory}image.png`;
+    await gallery.writeBase64(documentCopy, data);
+    await gallery.copy(documentCopy, cacheCopy);
+    await gallery.saveToGallery(cacheCopy);
+    return 'saved';
+  } catch (error) {
+    logLine('downloading the image failed', error);
+    return 'failed';
+  } finally {
+    options.onDownloading?.(false);
+  }
+}
+
+/**
+ * Shares an album image as a PNG data URL. Resolves true when the share sheet opened; false when the picture could
+ * not be had (the caller tells the user).
+ */
+export async function shareImage(
+  api: ImageActionsApi,
+  gallery: GalleryApi,
+  sdImageId: number,
+  onSharing?: (on: boolean) => void,
+): Promise<boolean> {
+  onSharing?.(true);
+  let data: string | null = null;
+  try {
+    data = pictureData(await api.shareImage(sdImageId));
+  } catch (error) {
+    logLine('the share request failed', error);
+  }
+  onSharing?.(false);
+  if (data === null) return false;
+  try {
+    const result = await gallery.share(`data:image/png;base64,${data}`, 'image/*');
+    console.log('share sheet closed', typeof result === 'object' && result ? JSON.stringify(result) : '');
+  } catch (error) {
+    // A sheet that does not open ends like a dismissal: a line in the log.
+    logLine('the share sheet failed', error);
+  }
+  return true;
+}
+
+/** Sends the like or the dislike for an image; the answer is not read and a failure changes nothing. */
+export function sendLike(api: ImageActionsApi, sdImageId: number, liked: boolean): void {
+  const blobName = String(sdImageId);
+  const request = liked ? api.likeImage(blobName) : api.dislikeImage(blobName);
+  Promise.resolve(request).catch(() => undefined);
+}
