@@ -1,0 +1,187 @@
+/**
+ * @jest-environment node
+ */
+import { api } from '@/core/api/client';
+import { alertFake } from '@/core/platform/alert/fake';
+import { appleAuthFake } from '@/core/platform/appleAuth/fake';
+import { assetsFake } from '@/core/platform/assets/fake';
+import { secureStoreFake } from '@/core/platform/secureStore/fake';
+import {
+  configureGoogleGrant,
+  GOOGLE_EXP_KEY,
+  GOOGLE_REFRESH_TOKEN_KEY,
+  saveGoogleTokenToSecureStore,
+  saveTokenToSecureStore,
+} from '@/core/signin/credentials';
+import { makeStore } from '@/core/store';
+import { _setIsInferenceBatchesLoadingCompleted } from '@/core/store/userSlice';
+import { devTokens, setUpDevBackend, silenceConsole, until } from '@/dev-backend/testing';
+import { makeAppleIdentityToken, makeGoogleIdToken } from '@/dev-backend/tokens';
+
+import { runStartupRestore, takeStartupSnapshot } from './startupRestore';
+
+const backend = setUpDevBackend(api);
+silenceConsole('warn');
+
+const now = () => Math.floor(Date.now() / 1000);
+const HOUR = 3600;
+
+beforeAll(() => configureGoogleGrant({ tokenBaseUrl: backend.url, clientId: 'kelvara-dev-client' }));
+afterAll(() => configureGoogleGrant({}));
+beforeEach(() => {
+  secureStoreFake.reset();
+  appleAuthFake.reset();
+  assetsFake.reset();
+  alertFake.reset();
+  appleAuthFake.makeCredential = (user) => ({ user, identityToken: makeAppleIdentityToken({ sub: 'test-user' }) });
+});
+
+/** A Google record as the sign-in stores it; `exp` "missing" leaves out the expiry entry, "null" stores the text. */
+async function storeGoogle(o: { exp: number | 'null' | 'missing'; idExp?: number }) {
+  const { refreshToken } = await devTokens(backend, 'google', 'test-user');
+  const idToken = makeGoogleIdToken({ sub: 'test-user', exp: o.idExp ?? now() + HOUR });
+  await saveGoogleTokenToSecureStore({ idToken, accessToken: 'access-old', refreshToken, exp: typeof o.exp === 'number' ? o.exp : 1 });
+  if (o.exp === 'null') secureStoreFake.entries.set(GOOGLE_EXP_KEY, 'null');
+  if (o.exp === 'missing') secureStoreFake.entries.delete(GOOGLE_EXP_KEY);
+  return { idToken, refreshToken };
+}
+
+async function storeApple(exp: number) {
+  const credential = { user: 'apple-test-user', identityToken: makeAppleIdentityToken({ sub: 'test-user', exp }) };
+  await saveTokenToSecureStore(credential);
+  return credential;
+}
+
+async function start(store = makeStore()) {
+  backend.clearRequests();
+  await runStartupRestore({ dispatch: store.dispatch, getState: store.getState }, takeStartupSnapshot(store.getState()));
+  // The album list is not awaited by the restore; let it land inside the test.
+  await until(() => !store.getState().user.isInferenceBatchesLoading, 'the album list to settle');
+  return store;
+}
+
+const count = (path: string) => backend.requests({ path }).length;
+const grants = () => count('oauth2/v4/token');
+
+describe('sign-in restore', () => {
+  it('with nothing stored: no restore and no user load; the configurations, samples and example selfies still go', async () => {
+    const store = await start();
+    expect(count('v1/get_user_data/')).toBe(0);
+    expect(store.getState().token.userToken).toBeNull();
+    expect(count('v1/get_photoshoot_configs/')).toBe(1);
+    expect(store.getState().photoshootConfig.availablePhotoshootConfigs).not.toBeNull();
+    expect(store.getState().prompt.photoshootsHomescreenSamples).toHaveLength(10);
+    expect(store.getState().app.selfieExamples).toHaveLength(4);
+    expect(store.getState().app.selfieExamples[0]).toEqual({ uri: expect.stringMatching(/^file:/), cache: 'force-cache' });
+  });
+
+  type Row = [string, () => Promise<unknown>, { grants: number; refreshes: number; kind: 'google_token' | 'apple_token' }];
+  const rows: Row[] = [
+    ['a fresh Google record', () => storeGoogle({ exp: now() + HOUR }), { grants: 0, refreshes: 0, kind: 'google_token' }],
+    ['an expired Google record', () => storeGoogle({ exp: now() - 10 }), { grants: 1, refreshes: 0, kind: 'google_token' }],
+    ['a Google record whose expiry is missing (reads as 0)', () => storeGoogle({ exp: 'missing' }), { grants: 1, refreshes: 0, kind: 'google_token' }],
+    ['a Google record stored with "null", its id token fresh', () => storeGoogle({ exp: 'null' }), { grants: 0, refreshes: 0, kind: 'google_token' }],
+    [
+      'a Google record stored with "null", its id token expired',
+      () => storeGoogle({ exp: 'null', idExp: now() - 60 }),
+      { grants: 1, refreshes: 0, kind: 'google_token' },
+    ],
+    ['a fresh Apple credential', () => storeApple(now() + 600), { grants: 0, refreshes: 0, kind: 'apple_token' }],
+    ['an expired Apple credential', () => storeApple(now() - 10), { grants: 0, refreshes: 1, kind: 'apple_token' }],
+  ];
+  it.each(rows)('%s: signed in, the user and the album list loaded once', async (_name, arrange, expected) => {
+    await arrange();
+    const store = await start();
+    await until(() => count('v1/get_inference_batches/') === 1, 'the album list');
+    expect(grants()).toBe(expected.grants);
+    expect(appleAuthFake.refreshCalls).toHaveLength(expected.refreshes);
+    expect(count('v1/ping_authorization/')).toBe(expected.refreshes);
+    expect(count('v1/get_user_data/')).toBe(1);
+    const state = store.getState();
+    expect(state.token.userToken).toHaveProperty(expected.kind);
+    expect(state.user.current_user?.user_id).toBe(1001);
+    expect(state.user.isUserLoading).toBe(false);
+    expect(state.app.globalLoading).toBe(false);
+  });
+
+  it('a renewal keeps the stored refresh token and records the new expiry', async () => {
+    const { refreshToken } = await storeGoogle({ exp: now() - 10 });
+    const store = await start();
+    expect(secureStoreFake.entries.get(GOOGLE_REFRESH_TOKEN_KEY)).toBe(refreshToken);
+    const token = store.getState().token.userToken as { google_token: { exp: number; refreshToken: string; platform: string } };
+    expect(token.google_token.refreshToken).toBe(refreshToken);
+    expect(token.google_token.platform).toBe('android');
+    expect(token.google_token.exp).toBeGreaterThan(now());
+  });
+
+  it('both an Apple credential and a Google record stored: one user load, so a failing second cannot clear the first', async () => {
+    await storeApple(now() + 600);
+    await storeGoogle({ exp: now() + HOUR });
+    const store = await start();
+    expect(count('v1/get_user_data/')).toBe(1);
+    expect(store.getState().token.userToken).not.toBeNull();
+    expect(store.getState().user.current_user).not.toBeNull();
+  });
+
+  it('a refused user load clears the signed-in state quietly and leaves the stored entries alone', async () => {
+    await storeGoogle({ exp: now() + HOUR });
+    const before = secureStoreFake.snapshot();
+    backend.switches.set({ path: 'v1/get_user_data/', isSuccess: false });
+    const store = await start();
+    const state = store.getState();
+    expect(state.token.userToken).toBeNull();
+    expect(state.user.isUserLoading).toBe(false);
+    expect(state.app.globalLoading).toBe(false);
+    expect(alertFake.history).toEqual([]);
+    expect(secureStoreFake.snapshot()).toEqual(before);
+  });
+
+  it('a refused renewal restores nothing and keeps the stored record', async () => {
+    await storeGoogle({ exp: now() - 10 });
+    const before = secureStoreFake.snapshot();
+    backend.switches.set({ path: 'oauth2/v4/token', status: 400 });
+    const store = await start();
+    expect(store.getState().token.userToken).toBeNull();
+    expect(count('v1/get_user_data/')).toBe(0);
+    expect(secureStoreFake.snapshot()).toEqual(before);
+  });
+
+  it('Sign in with Apple unavailable, or an undecodable identity token: no Apple restore', async () => {
+    await storeApple(now() + 600);
+    appleAuthFake.available = false;
+    expect((await start()).getState().token.userToken).toBeNull();
+    appleAuthFake.available = true;
+    await saveTokenToSecureStore({ user: 'apple-test-user', identityToken: 'not-a-token' });
+    expect((await start()).getState().token.userToken).toBeNull();
+    expect(count('v1/get_user_data/')).toBe(0);
+  });
+
+  it('a later caller whose snapshot shows the user does nothing again; one whose album list was answered skips it', async () => {
+    await storeGoogle({ exp: now() + HOUR });
+    const store = await start();
+    await until(() => count('v1/get_inference_batches/') === 1, 'the album list');
+    await start(store);
+    expect(backend.requests()).toEqual([]);
+
+    const fresh = makeStore();
+    fresh.dispatch(_setIsInferenceBatchesLoadingCompleted(true));
+    await start(fresh);
+    expect(count('v1/get_user_data/')).toBe(1);
+    expect(count('v1/get_inference_batches/')).toBe(0);
+  });
+
+  it('a second caller while the first runs joins it', async () => {
+    await storeGoogle({ exp: now() + HOUR });
+    const store = makeStore();
+    backend.clearRequests();
+    const deps = { dispatch: store.dispatch, getState: store.getState };
+    const first = runStartupRestore(deps, takeStartupSnapshot(store.getState()));
+    const second = runStartupRestore(deps, takeStartupSnapshot(store.getState()));
+    expect(second).toBe(first);
+    await first;
+    await until(() => !store.getState().user.isInferenceBatchesLoading, 'the album list to settle');
+    expect(count('v1/get_user_data/')).toBe(1);
+    expect(count('v1/get_photoshoot_configs/')).toBe(1);
+    expect(store.getState().app.selfieExamples).toHaveLength(4);
+  });
+});

@@ -1,0 +1,186 @@
+// The task tab's start-up work: restore a stored Apple or Google sign-in and load the user, ask for the photoshoot
+// configurations, and turn the packaged samples and example selfies into local pictures. Every decision is taken
+// from the store as it stood at the caller's first render (the snapshot), so it can run from any screen's first
+// effect; the root layout and the task tab both call it.
+import { api as defaultApi, type User } from '@/core/api/client';
+import type { ServerUserData } from '@/core/api/transforms';
+import { assets } from '@/core/platform/assets';
+import { appleAuth } from '@/core/platform/appleAuth';
+import { prepareHomescreenSamples } from '@/core/onboarding/samples';
+import {
+  _refresh_google_token_request,
+  decodeTokenExpiry,
+  getGoogleTokenFromSecureStore,
+  getTokenFromSecureStore,
+  saveTokenToSecureStore,
+  type GoogleTokenRecord,
+} from '@/core/signin/credentials';
+import type { AppDispatch, RootState } from '@/core/store';
+import { _addSelfieExample, setGlogalLoading } from '@/core/store/appSlice';
+import { getAvailablePhotoshootConfigs } from '@/core/store/photoshootConfigSlice';
+import { SelfieImageExamples } from '@/core/store/pictures';
+import { _setUserToken, removeUserToken, type UserToken } from '@/core/store/tokenSlice';
+import { getInferenceBatches, setCurrentUserData } from '@/core/store/userOperations';
+import { _setIsInferenceBatchesLoading, _setIsUserLoading } from '@/core/store/userSlice';
+
+/** The store values the start-up work decides from, as they stood at the caller's first render. */
+export type StartupSnapshot = {
+  userToken: UserToken | null;
+  hasUser: boolean;
+  isUserLoading: boolean;
+  isInferenceBatchesLoading: boolean;
+  isInferenceBatchesLoadingCompleted: boolean;
+  hasFullbodyCatalogue: boolean;
+  hasHomescreenSamples: boolean;
+  hasSelfieExamples: boolean;
+};
+
+export function takeStartupSnapshot(state: RootState): StartupSnapshot {
+  return {
+    userToken: state.token.userToken,
+    hasUser: state.user.current_user !== null,
+    isUserLoading: state.user.isUserLoading,
+    isInferenceBatchesLoading: state.user.isInferenceBatchesLoading,
+    isInferenceBatchesLoadingCompleted: state.user.isInferenceBatchesLoadingCompleted,
+    hasFullbodyCatalogue: state.photoshootConfig.availablePhotoshootConfigs !== null,
+    hasHomescreenSamples: state.prompt.photoshootsHomescreenSamples.length > 0,
+    hasSelfieExamples: state.app.selfieExamples.length > 0,
+  };
+}
+
+export type StartupDeps = {
+  dispatch: AppDispatch;
+  getState: () => RootState;
+  api?: Pick<User, 'getUserData' | 'pingApple'>;
+  /** Milliseconds since the epoch. */
+  now?: () => number;
+};
+
+const nowSeconds = (deps: StartupDeps) => (deps.now ?? Date.now)() / 1000;
+
+function warn(what: string, error: unknown) {
+  // Renewal and request errors name no token; only their message is logged.
+  console.warn(`${what} failed: ${error instanceof Error ? error.message : String(error)}`);
+}
+
+/**
+ * Loads the user and then, unless the snapshot saw it loading or loaded, the album list. A failed load clears the
+ * signed-in state; the stored entries stay for the next start. Only one load runs at a time: a second caller while
+ * one is under way does nothing, so its failure cannot clear the token that the first one set.
+ */
+export async function loadUser(deps: StartupDeps, snapshot: StartupSnapshot): Promise<void> {
+  const { dispatch } = deps;
+  const server = deps.api ?? defaultApi;
+  dispatch(setGlogalLoading(true));
+  try {
+    const answer = await server.getUserData();
+    if (!answer || answer.is_success !== true) throw new Error('the user request was refused');
+    await dispatch(setCurrentUserData(answer.data as ServerUserData));
+    dispatch(_setIsUserLoading(false));
+    if (!snapshot.isInferenceBatchesLoading && !snapshot.isInferenceBatchesLoadingCompleted) {
+      dispatch(_setIsInferenceBatchesLoading(true));
+      void dispatch(getInferenceBatches('task'));
+    }
+  } catch (error) {
+    warn('loading the user at start', error);
+    await dispatch(removeUserToken());
+  } finally {
+    dispatch(_setIsUserLoading(false));
+    dispatch(setGlogalLoading(false));
+  }
+}
+
+/** Starts the user load unless one is under way now (the flag is set at once, before any wait). */
+function startUserLoad(deps: StartupDeps, snapshot: StartupSnapshot): Promise<void> {
+  if (deps.getState().user.isUserLoading) return Promise.resolve();
+  deps.dispatch(_setIsUserLoading(true));
+  return loadUser(deps, snapshot);
+}
+
+const mayLoadAfterRenewal = (s: StartupSnapshot) => !s.hasUser && !s.isUserLoading;
+const mayRestoreFresh = (s: StartupSnapshot) => !s.userToken && !s.isUserLoading;
+
+/** Restores a stored Apple credential where Sign in with Apple is available; renews it when its token expired. */
+export async function restoreApple(deps: StartupDeps, snapshot: StartupSnapshot): Promise<void> {
+  try {
+    if (!(await appleAuth.isAvailable())) return;
+    const credential = await getTokenFromSecureStore();
+    if (!credential) return;
+    const exp = decodeTokenExpiry(credential.identityToken);
+    if (exp === null) return;
+    if (exp < nowSeconds(deps)) {
+      const refreshed = await appleAuth.refresh(credential.user);
+      deps.dispatch(_setUserToken({ apple_token: refreshed }));
+      // Written before the ping, whose headers are read from storage.
+      await saveTokenToSecureStore(refreshed);
+      await (deps.api ?? defaultApi).pingApple();
+      if (mayLoadAfterRenewal(snapshot)) await startUserLoad(deps, snapshot);
+    } else if (mayRestoreFresh(snapshot)) {
+      deps.dispatch(_setUserToken({ apple_token: credential }));
+      await startUserLoad(deps, snapshot);
+    }
+  } catch (error) {
+    warn('restoring the Apple sign-in', error);
+  }
+}
+
+/**
+ * Restores a stored Google record; renews it through the refresh-token grant when its expiry has passed. The stored
+ * record's expiry is always known (a record saved without one takes its id token's own claim, or counts as expired).
+ */
+export async function restoreGoogle(deps: StartupDeps, snapshot: StartupSnapshot): Promise<void> {
+  try {
+    const record = await getGoogleTokenFromSecureStore();
+    if (!record) return;
+    const expired = typeof record.exp === 'number' && record.exp < nowSeconds(deps);
+    if (expired) {
+      // The grant keeps the stored refresh token and replaces the stored entries before it resolves.
+      const renewed: GoogleTokenRecord = await _refresh_google_token_request(record);
+      deps.dispatch(_setUserToken({ google_token: { ...renewed, platform: 'android' } }));
+      if (mayLoadAfterRenewal(snapshot)) await startUserLoad(deps, snapshot);
+    } else if (mayRestoreFresh(snapshot)) {
+      deps.dispatch(_setUserToken({ google_token: record }));
+      await startUserLoad(deps, snapshot);
+    }
+  } catch (error) {
+    warn('restoring the Google sign-in', error);
+  }
+}
+
+/** Appends each packaged example selfie as soon as its local picture is ready. */
+export async function prepareSelfieExamples(dispatch: AppDispatch): Promise<void> {
+  await Promise.all(
+    SelfieImageExamples.selfie.map(async (picture) => {
+      try {
+        const uri = await assets.localUri(picture);
+        dispatch(_addSelfieExample({ uri, cache: 'force-cache' }));
+      } catch (error) {
+        warn('preparing an example selfie', error);
+      }
+    }),
+  );
+}
+
+let inFlight: Promise<void> | null = null;
+
+/**
+ * The whole start-up work for the given first-render snapshot: the example selfies, both sign-in restores, the
+ * configuration request and the home-screen samples, all started at once. While one run is under way a second
+ * caller joins it instead of starting another; a caller after it has ended decides from its own snapshot, which then
+ * shows the token, the user and the pictures, so it does nothing again.
+ */
+export function runStartupRestore(deps: StartupDeps, snapshot: StartupSnapshot): Promise<void> {
+  if (inFlight) return inFlight;
+  const { dispatch } = deps;
+  const work: Promise<unknown>[] = [];
+  if (!snapshot.hasSelfieExamples) work.push(prepareSelfieExamples(dispatch));
+  work.push(restoreApple(deps, snapshot));
+  work.push(restoreGoogle(deps, snapshot));
+  if (!snapshot.hasFullbodyCatalogue) work.push(Promise.resolve(dispatch(getAvailablePhotoshootConfigs())));
+  if (!snapshot.hasHomescreenSamples) work.push(prepareHomescreenSamples(dispatch));
+  const run = Promise.all(work.map((p) => p.catch((error: unknown) => warn('a start-up step', error)))).then(() => {});
+  inFlight = run.finally(() => {
+    inFlight = null;
+  });
+  return inFlight;
+}
