@@ -1,6 +1,6 @@
 import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
 
 import { scaleFont } from '@/core/ui/fontScale';
 import { textContent } from '@/core/ui/textStyles';
@@ -12,10 +12,21 @@ import { swatchColour, type TileKind } from './sliderRules';
 const SHADE = 'rgba(0, 0, 0, 0.35)';
 
 /** The item's name along the bottom of a tile, right-aligned on a dark band. */
-export function CaptionBar({ name, width = 170 }: { name: string; width?: number }) {
+export function CaptionBar({
+  name,
+  width = 170,
+  barStyle,
+  textStyle,
+}: {
+  name: string;
+  width?: number;
+  /** Over the band's own style (other sliders round it differently). */
+  barStyle?: StyleProp<ViewStyle>;
+  textStyle?: StyleProp<TextStyle>;
+}) {
   return (
-    <View style={styles.captionBar} pointerEvents="none">
-      <Text style={[textContent, styles.caption, { width }]} numberOfLines={1}>
+    <View style={[styles.captionBar, barStyle]} pointerEvents="none">
+      <Text style={[textContent, styles.caption, { width }, textStyle]} numberOfLines={1}>
         {name}
       </Text>
     </View>

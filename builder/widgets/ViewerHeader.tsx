@@ -11,18 +11,20 @@ export type HeaderComponentProps = {
   backIconOnPress: () => void;
   /** Hands the shown entry to the slider's `onSelect` and closes the viewer. */
   selectPrompt: () => void;
+  /** The back glyph; the single-selection sliders use the outlined one. */
+  backIcon?: 'return-up-back' | 'return-up-back-outline';
 };
 
 /**
  * The full-screen viewer's header: a back glyph and "Select", which becomes "Selected" once pressed. Its state
  * belongs to one opening of the viewer: mount it anew (a new key) for each.
  */
-export function HeaderComponent({ backIconOnPress, selectPrompt }: HeaderComponentProps) {
+export function HeaderComponent({ backIconOnPress, selectPrompt, backIcon = 'return-up-back' }: HeaderComponentProps) {
   const [picked, setPicked] = useState(false);
   return (
     <View style={styles.band} testID="viewer-header">
       <Pressable onPress={backIconOnPress} role="button" aria-label="Back" hitSlop={8}>
-        <Ionicons name="return-up-back" size={36} color="white" />
+        <Ionicons name={backIcon} size={36} color="white" />
       </Pressable>
       {picked ? (
         <SelectedText label="Selected" button_style={styles.selected} />
