@@ -22,6 +22,8 @@ import type {
   WireUser,
 } from './wire';
 
+import { seedAdmin } from './admin';
+
 export interface TestAccount {
   sub: string;
   name: string;
@@ -149,6 +151,7 @@ export class DevState {
     this.showcases = [1, 4, 7].map((n) => ({ source: pic(`result-${pad(n)}`), name: `Showcase ${n}` }));
     this.seedUsers(pic);
     seedAlbumAccounts(this, options.picturesUrl);
+    seedAdmin(this);
   }
 
   private seedUsers(pic: (name: string) => string): void {
