@@ -1,5 +1,147 @@
-import { Placeholder } from '@/core/ui/shell/Placeholder';
+import { useRef, useState } from 'react';
+import {
+  ActivityIndicator,
+  KeyboardAvoidingView,
+  ScrollView,
+  StyleSheet,
+  Text,
+  TextInput,
+  TouchableOpacity,
+  View,
+} from 'react-native';
 
-export default function ContactScreen() {
-  return <Placeholder name="Contact Us" />;
+import { showAlert } from '@/core/platform/alert';
+import { scaleFont, useFontScale } from '@/core/ui/fontScale';
+import { textContent } from '@/core/ui/textStyles';
+import { ACCENT_COLOR } from '@/core/ui/theme';
+
+import { SUPPORT_EMAIL } from './addresses';
+import {
+  checkContact,
+  NOT_SENT_MESSAGE,
+  NOT_SENT_TITLE,
+  sendContactMessage,
+  SENT_MESSAGE,
+  SENT_TITLE,
+} from './contactMessage';
+
+export function ContactSendButton({ onPress }: { onPress: () => void }) {
+  return (
+    <TouchableOpacity accessibilityRole="button" onPress={onPress} style={styles.send}>
+      <Text style={[styles.sendCaption, { fontSize: scaleFont(14) }]}>SEND</Text>
+    </TouchableOpacity>
+  );
 }
+
+/** The contact form: an e-mail address and a message for the team. */
+export default function Contact() {
+  const fontScale = useFontScale();
+  const scroll = useRef<ScrollView>(null);
+  const [email, setEmail] = useState('');
+  const [message, setMessage] = useState('');
+  const [emailError, setEmailError] = useState('');
+  const [messageError, setMessageError] = useState('');
+  const [isSending, setIsSending] = useState(false);
+  // One message at a time: a tap while one is on its way is ignored.
+  const sending = useRef(false);
+
+  const scrollToEnd = () => {
+    setTimeout(() => scroll.current?.scrollToEnd({ animated: true }), 100);
+  };
+
+  const send = async () => {
+    if (sending.current) return;
+    const checked = checkContact(email, message);
+    setEmailError(checked.emailError);
+    setMessageError(checked.messageError);
+    if (!checked.ok) return;
+    sending.current = true;
+    setIsSending(true);
+    const sent = await sendContactMessage(email, message);
+    sending.current = false;
+    setIsSending(false);
+    // The fields keep what was typed either way, so a failed message can be sent again.
+    if (sent) showAlert(SENT_TITLE, SENT_MESSAGE);
+    else showAlert(NOT_SENT_TITLE, NOT_SENT_MESSAGE);
+  };
+
+  const lines = [textContent, styles.line, { fontSize: fontScale(16) }];
+  return (
+    <KeyboardAvoidingView behavior="padding" keyboardVerticalOffset={1} style={styles.screen}>
+      <ScrollView ref={scroll} contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+        {isSending ? (
+          <View style={styles.spinner}>
+            <ActivityIndicator size="large" testID="contact-sending" />
+          </View>
+        ) : null}
+        <View style={styles.intro}>
+          <Text style={lines}>We will do out best to respond you as soon as possible. </Text>
+          <Text style={lines}>{`Alternatively, you can contact us via email ${SUPPORT_EMAIL}`}</Text>
+        </View>
+        <TextInput
+          value={email}
+          onChangeText={setEmail}
+          onFocus={scrollToEnd}
+          placeholder="Email"
+          placeholderTextColor="rgba(255,255,255,0.5)"
+          multiline
+          blurOnSubmit={false}
+          clearButtonMode="while-editing"
+          autoCapitalize="none"
+          autoCorrect={false}
+          keyboardType="email-address"
+          accessibilityLabel="Email"
+          style={[styles.field, styles.emailField]}
+        />
+        {emailError ? <Text style={styles.error}>{emailError}</Text> : null}
+        <TextInput
+          value={message}
+          onChangeText={setMessage}
+          onFocus={scrollToEnd}
+          placeholder="Your message"
+          placeholderTextColor="rgba(255,255,255,0.5)"
+          multiline
+          blurOnSubmit={false}
+          clearButtonMode="while-editing"
+          accessibilityLabel="Your message"
+          style={[styles.field, styles.messageField]}
+        />
+        {messageError ? <Text style={styles.error}>{messageError}</Text> : null}
+        <ContactSendButton onPress={() => void send()} />
+      </ScrollView>
+    </KeyboardAvoidingView>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#252626' },
+  content: { flexGrow: 1, alignItems: 'center', paddingVertical: 24 },
+  spinner: { flexGrow: 1, justifyContent: 'center' },
+  intro: { width: '70%', alignItems: 'center', marginBottom: 20 },
+  line: { width: '100%', lineHeight: 24, textAlign: 'center' },
+  field: {
+    width: '85%',
+    color: '#fff',
+    backgroundColor: 'rgba(255,255,255,0.1)',
+    borderWidth: 1,
+    borderColor: 'rgba(255,255,255,0.2)',
+    borderRadius: 10,
+    paddingHorizontal: 10,
+    marginTop: 12,
+  },
+  emailField: { height: 40, paddingTop: 10 },
+  messageField: { height: 150, paddingTop: 10, textAlignVertical: 'top' },
+  error: { color: 'red', width: '85%', marginTop: 4 },
+  send: {
+    width: 200,
+    height: 40,
+    borderRadius: 10,
+    borderWidth: 1,
+    borderColor: ACCENT_COLOR,
+    backgroundColor: 'rgba(20, 168, 128, 0.9)',
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginTop: 20,
+  },
+  sendCaption: { color: '#fff', fontFamily: 'Inter_700Bold', fontWeight: '700', textTransform: 'uppercase' },
+});

@@ -112,28 +112,39 @@ describe('the menu', () => {
 });
 
 describe('confirmDataDeletion', () => {
-  it('"Delete" says the request is accepted before sending it, once per confirmation', async () => {
+  it('"Delete" says the request is accepted only once the server accepted it, once per confirmation', async () => {
     const order: string[] = [];
     const request = jest.fn(async () => {
-      order.push(`request while "${alertFake.shown[0]?.title}" shows`);
+      order.push(`request while ${alertFake.shown.length} alerts show`);
+      return true;
     });
     for (let round = 0; round < 2; round++) {
       if (round > 0) alertFake.press('OK');
-      confirmDataDeletion(request);
+      confirmDataDeletion(true, request);
       await act(async () => alertFake.press('Delete'));
     }
     expect(request).toHaveBeenCalledTimes(2);
-    expect(order).toEqual(['request while "Request accepted." shows', 'request while "Request accepted." shows']);
+    expect(order).toEqual(['request while 0 alerts show', 'request while 0 alerts show']);
     const accepted = alertFake.shown[0];
+    expect(accepted.title).toBe('Request accepted.');
     expect(accepted.message).toBe('You will get email when your data are deleted shortly.');
     expect(accepted.buttons.map((b) => b.text ?? 'OK')).toEqual(['OK']);
   });
 
-  it('a failed request is not reported', async () => {
-    const request = jest.fn(() => Promise.reject(new Error('offline')));
-    confirmDataDeletion(request);
+  it.each([
+    ['refused', () => Promise.resolve(false)],
+    ['failed', () => Promise.reject(new Error('offline'))],
+  ])('a %s request is reported as not sent', async (_how, request) => {
+    confirmDataDeletion(true, request);
     await act(async () => alertFake.press('Delete'));
-    expect(request).toHaveBeenCalledTimes(1);
-    expect(alertFake.history.map((a) => a.title)).toEqual(['Delete my data', 'Request accepted.']);
+    expect(alertFake.history.map((a) => a.title)).toEqual(['Delete my data', 'Request not sent']);
+  });
+
+  it('without a sign-in nothing is sent and the user is told to sign in', async () => {
+    const request = jest.fn(async () => true);
+    confirmDataDeletion(false, request);
+    await act(async () => alertFake.press('Delete'));
+    expect(request).not.toHaveBeenCalled();
+    expect(alertFake.shown.map((a) => a.title)).toEqual(['Not signed in']);
   });
 });

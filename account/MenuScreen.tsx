@@ -4,19 +4,33 @@ import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 import { api } from '@/core/api/client';
 import { showAlert } from '@/core/platform/alert';
 import { useAppSelector } from '@/core/store';
+import { userTokenSelector } from '@/core/store/tokenSlice';
 import { currentUserSelector } from '@/core/store/userSlice';
 import { useFontScale } from '@/core/ui/fontScale';
 
-/** Asks the server to delete the user's data. The answer is not read: removing the data is the server's work. */
-export async function requestDataDeletion(): Promise<void> {
-  await api.deleteAccount();
+export const ACCEPTED_TITLE = 'Request accepted.';
+export const ACCEPTED_MESSAGE = 'You will get email when your data are deleted shortly.';
+export const NOT_SIGNED_IN_TITLE = 'Not signed in';
+export const NOT_SIGNED_IN_MESSAGE = 'Sign in first: your data can only be deleted for the account you are signed in with.';
+export const DELETION_FAILED_TITLE = 'Request not sent';
+export const DELETION_FAILED_MESSAGE = 'Your request to delete your data did not reach us. Please try again.';
+
+/** Asks the server to delete the user's data; true only when the server accepted the request. */
+export async function requestDataDeletion(): Promise<boolean> {
+  try {
+    const answer = await api.deleteAccount();
+    return answer?.is_success === true;
+  } catch {
+    return false;
+  }
 }
 
 /**
- * The data-deletion road: a confirmation that only its buttons can close; "Delete" tells the user the
- * request is accepted and then sends it. Nothing in the app changes, and a failed request is not reported.
+ * The data-deletion road: a confirmation that only its buttons can close; "Delete" sends the request of a signed-in
+ * user and says it is accepted once the server has accepted it. The app does not sign out: the removal is the
+ * server's work.
  */
-export function confirmDataDeletion(request: () => Promise<unknown> = requestDataDeletion) {
+export function confirmDataDeletion(isSignedIn: boolean, request: () => Promise<boolean> = requestDataDeletion) {
   showAlert(
     'Delete my data',
     'You are going to delete your data',
@@ -26,12 +40,18 @@ export function confirmDataDeletion(request: () => Promise<unknown> = requestDat
         text: 'Delete',
         style: 'destructive',
         onPress: async () => {
-          showAlert('Request accepted.', 'You will get email when your data are deleted shortly.');
-          try {
-            await request();
-          } catch {
-            // The user has already been told; nothing more to say.
+          if (!isSignedIn) {
+            showAlert(NOT_SIGNED_IN_TITLE, NOT_SIGNED_IN_MESSAGE);
+            return;
           }
+          let accepted = false;
+          try {
+            accepted = await request();
+          } catch {
+            accepted = false;
+          }
+          if (accepted) showAlert(ACCEPTED_TITLE, ACCEPTED_MESSAGE);
+          else showAlert(DELETION_FAILED_TITLE, DELETION_FAILED_MESSAGE);
         },
       },
     ],
@@ -51,6 +71,7 @@ function MenuEntry({ label, onPress }: { label: string; onPress: () => void }) {
 export default function Contact() {
   const router = useRouter();
   const user = useAppSelector(currentUserSelector);
+  const isSignedIn = useAppSelector(userTokenSelector) !== null;
   const isAdmin = user?.role === 'admin';
 
   // The menu closes first, so going back from the page lands on the tab the menu was opened from.
@@ -65,7 +86,7 @@ export default function Contact() {
         <MenuEntry label="How it works" onPress={() => openPage('/(extras)/how_it_works')} />
         <MenuEntry label="F.A.Q." onPress={() => openPage('/(extras)/faq')} />
         <MenuEntry label="Privacy Policy" onPress={() => openPage('/(extras)/privacy')} />
-        <MenuEntry label="Delete my data" onPress={() => confirmDataDeletion()} />
+        <MenuEntry label="Delete my data" onPress={() => confirmDataDeletion(isSignedIn)} />
         {isAdmin ? (
           <MenuEntry label="Admin: settings" onPress={() => openPage('/(admin)/generation_settings')} />
         ) : null}
