@@ -7,6 +7,7 @@ import { api } from '@/core/api/client';
 import { alertFake } from '@/core/platform/alert/fake';
 import { secureStoreFake } from '@/core/platform/secureStore/fake';
 import { saveGoogleTokenToSecureStore } from '@/core/signin/credentials';
+import type { SwitchSpec } from '@/dev-backend/switches';
 import { devTokens, setUpDevBackend, silenceConsole, until } from '@/dev-backend/testing';
 
 import { checkContact, INVALID_EMAIL, TOO_SHORT } from './contactMessage';
@@ -77,7 +78,7 @@ describe('the contact form', () => {
     expect(screen.queryByTestId('contact-sending')).toBeNull();
   });
 
-  it.each([
+  it.each<[string, SwitchSpec]>([
     ['refuses the message', { path: 'v1/send_message/', isSuccess: false }],
     ['fails', { path: 'v1/send_message/', status: 500 }],
   ])('says the message was not sent when the server %s, and keeps it for another try', async (_case, failure) => {

@@ -5,6 +5,7 @@ import { api } from '@/core/api/client';
 import { alertFake } from '@/core/platform/alert/fake';
 import { secureStoreFake } from '@/core/platform/secureStore/fake';
 import { saveGoogleTokenToSecureStore } from '@/core/signin/credentials';
+import type { SwitchSpec } from '@/dev-backend/switches';
 import { devTokens, setUpDevBackend, silenceConsole, until } from '@/dev-backend/testing';
 
 import { confirmDataDeletion } from './MenuScreen';
@@ -47,7 +48,7 @@ it('"Delete" sends POST v1/delete_account/ without a body and, once accepted, sa
   expect(backend.state.users.has(1001)).toBe(false);
 });
 
-it.each([
+it.each<[string, SwitchSpec]>([
   ['the server refuses it', { path: 'v1/delete_account/', isSuccess: false }],
   ['the server fails', { path: 'v1/delete_account/', status: 500 }],
   ['no answer comes', { path: 'v1/delete_account/', drop: true }],
