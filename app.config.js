@@ -39,6 +39,24 @@ function httpsOrLoopback(name, value) {
   throw new Error(`${name} must be an https:// address (plain http only for localhost, 127.x.x.x or [::1]): "${url.origin}"`);
 }
 
+// A release build (NODE_ENV=production, or an EAS build profile other than a development one) must name its
+// backend: falling back to this machine's development backend would ship an app that talks to nothing.
+const easProfile = env.EAS_BUILD_PROFILE;
+const isReleaseBuild = env.NODE_ENV === 'production' || (easProfile !== undefined && easProfile !== '' && !/^dev/i.test(easProfile));
+
+function backendApiUrl() {
+  const value = setting('SD_CLIENT_BACKEND_API_URL', undefined);
+  if (value !== undefined) return value;
+  if (isReleaseBuild) {
+    throw new Error(
+      `SD_CLIENT_BACKEND_API_URL is not set. A release build (${easProfile ? `EAS profile "${easProfile}"` : 'NODE_ENV=production'}) ` +
+        'must name the backend it talks to, e.g. SD_CLIENT_BACKEND_API_URL=https://api.example.com/; only development ' +
+        'builds fall back to the local development backend at http://127.0.0.1:8091/.',
+    );
+  }
+  return 'http://127.0.0.1:8091/';
+}
+
 const googleServicesJson = env.GOOGLE_SERVICES_JSON_CONTENT
   ? JSON.parse(env.GOOGLE_SERVICES_JSON_CONTENT)
   : DEV_GOOGLE_SERVICES;
@@ -70,10 +88,7 @@ module.exports = {
     ],
     experiments: { typedRoutes: false, tsconfigPaths: true },
     extra: {
-      SD_CLIENT_BACKEND_API_URL: httpsOrLoopback(
-        'SD_CLIENT_BACKEND_API_URL',
-        setting('SD_CLIENT_BACKEND_API_URL', 'http://127.0.0.1:8091/'),
-      ),
+      SD_CLIENT_BACKEND_API_URL: httpsOrLoopback('SD_CLIENT_BACKEND_API_URL', backendApiUrl()),
       GOOGLE_OAUTH_TOKEN_BASE_URL: httpsOrLoopback(
         'GOOGLE_OAUTH_TOKEN_BASE_URL',
         setting('GOOGLE_OAUTH_TOKEN_BASE_URL', 'https://www.googleapis.com/'),
@@ -90,6 +105,9 @@ module.exports = {
       GOOGLE_WEB_CLIENT_ID: setting('GOOGLE_WEB_CLIENT_ID', 'kelvara-dev-web.apps.googleusercontent.com'),
       PUSH_PROJECT_ID: pushProjectId,
       SITE_URL: httpsOrLoopback('KELVARA_SITE_URL', setting('KELVARA_SITE_URL', 'https://kelvara.app/')),
+      API_TIMEOUT_MS: setting('KELVARA_API_TIMEOUT_MS', ''),
+      UPLOAD_BYTES_PER_SECOND: setting('KELVARA_UPLOAD_BYTES_PER_SECOND', ''),
+      PUSH_TOKEN_TIMEOUT_MS: setting('KELVARA_PUSH_TOKEN_TIMEOUT_MS', ''),
       eas: { projectId: pushProjectId },
     },
   },

@@ -18,6 +18,15 @@ import { makeGoogleIdToken } from '@/dev-backend/tokens';
 import TrainedModelSelection from './TrainedModelSelection';
 
 const backend = setUpDevBackend(api);
+
+// A server that never answers is given up on after this long, instead of the app's 30 s.
+const appTimeout = api.json.defaults.timeout;
+beforeAll(() => {
+  api.json.defaults.timeout = 400;
+});
+afterAll(() => {
+  api.json.defaults.timeout = appTimeout;
+});
 let idToken: string;
 
 beforeEach(async () => {
@@ -100,6 +109,19 @@ it('a photoset without pictures shows only its button and is stored all the same
   expect(store.getState().photoshootConfig.filledPhotoshootConfig.trainedModel).toEqual({ trainedModelId: 6010, sdUserId: 1001 });
 });
 
+it('a list with a null entry and pictures that are no list shows the usable photoset, without a spinner', async () => {
+  backend.switches.set({
+    path: 'v1/get_user_loras/',
+    body: { is_success: true, data: { loras: [null, { sd_trained_model_id: 6010, sd_trained_model_images: 'x', sd_user_id: 1001 }] } },
+  });
+  const { store } = renderScreen();
+  await waitFor(() => expect(screen.getByText('SELECT')).toBeTruthy());
+  expect(screen.queryByText('Processing, please wait...')).toBeNull();
+  expect(alertFake.history).toEqual([]);
+  fireEvent.press(screen.getByText('SELECT'));
+  expect(store.getState().photoshootConfig.filledPhotoshootConfig.trainedModel).toEqual({ trainedModelId: 6010, sdUserId: 1001 });
+});
+
 it('an empty list shows the heading alone', async () => {
   backend.state.trainedModels.clear();
   renderScreen();
@@ -111,9 +133,16 @@ it('an empty list shows the heading alone', async () => {
 
 describe('a failed load', () => {
   it.each([
-    ['a refused answer', { path: 'v1/get_user_loras/', isSuccess: false as const }, /^error retrieving loras \{"is_success":false/],
+    ['a refused answer', { path: 'v1/get_user_loras/', isSuccess: false as const }, /^error retrieving loras \{"message":"Refused by a test switch"\}$/],
     ['no answer (error status)', { path: 'v1/get_user_loras/', status: 400 }, /^request error retrieving loras \{\}$/],
     ['a dropped connection', { path: 'v1/get_user_loras/', drop: true }, /^request error retrieving loras \{\}$/],
+    ['a server that never answers', { path: 'v1/get_user_loras/', hang: true }, /^request error retrieving loras \{\}$/],
+    [
+      'a list that is no list',
+      { path: 'v1/get_user_loras/', body: { is_success: true, message: 'odd', data: { loras: 'none', token: 'eyJsecret' } } },
+      /^error retrieving loras \{"message":"odd"\}$/,
+    ],
+    ['a refusal carrying more than its message', { path: 'v1/get_user_loras/', body: { is_success: false, data: { error: 'no', debug: 'eyJsecret' } } }, /^error retrieving loras \{"message":"no"\}$/],
   ])('%s: one alert with the failure, without any token, and no photosets', async (_name, failure, text) => {
     backend.switches.set(failure);
     renderScreen();

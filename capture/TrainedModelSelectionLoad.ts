@@ -1,7 +1,9 @@
 // Loading the user's earlier photosets, and the alert texts of a failed load.
-import { type ServerTrainedModel, type TrainedModel, transformTrainedModelFromResponse } from '@/core/api/transforms';
+import { type ServerTrainedModel, type TrainedModel, transformTrainedModelsFromResponse } from '@/core/api/transforms';
 
-export type LorasAnswer = { is_success?: boolean; data?: { loras?: ServerTrainedModel[] | null } | null } | undefined;
+export type LorasAnswer =
+  | { is_success?: boolean; message?: unknown; data?: { loras?: ServerTrainedModel[] | null; error?: unknown } | null }
+  | undefined;
 export type GetUserLoras = (sdUserId: number | string) => Promise<LorasAnswer | Record<string, unknown>>;
 
 export type LoadResult = { ok: true; models: TrainedModel[] } | { ok: false; alert: string };
@@ -22,6 +24,17 @@ export function describeFailure(error: unknown): string {
   return JSON.stringify(message ? { message } : {});
 }
 
+/**
+ * What a refused or malformed answer shows: its message (`message`, else `data.error`) as JSON text, never the whole
+ * answer, which may carry anything the server put in it.
+ */
+export function describeAnswer(answer: unknown): string {
+  const record = answer && typeof answer === 'object' ? (answer as { message?: unknown; data?: unknown }) : {};
+  const data = record.data && typeof record.data === 'object' ? (record.data as { error?: unknown }) : {};
+  const text = typeof record.message === 'string' ? record.message : typeof data.error === 'string' ? data.error : '';
+  return describeFailure(text);
+}
+
 export async function loadTrainedModels(getUserLoras: GetUserLoras, sdUserId: number | string): Promise<LoadResult> {
   let answer: LorasAnswer;
   try {
@@ -30,7 +43,12 @@ export async function loadTrainedModels(getUserLoras: GetUserLoras, sdUserId: nu
     return { ok: false, alert: REQUEST_ERROR_PREFIX + describeFailure(error) };
   }
   if (answer === undefined || answer === null) return { ok: false, alert: `${REQUEST_ERROR_PREFIX}{}` };
-  if (answer.is_success !== true) return { ok: false, alert: REFUSED_PREFIX + JSON.stringify(answer) };
-  const loras = answer.data?.loras ?? [];
-  return { ok: true, models: loras.map(transformTrainedModelFromResponse) };
+  if (typeof answer !== 'object' || answer.is_success !== true) return { ok: false, alert: REFUSED_PREFIX + describeAnswer(answer) };
+  try {
+    // Null entries and pictures that are no list are mended in the transform; a list that is no list is refused.
+    const data = answer.data && typeof answer.data === 'object' ? answer.data : {};
+    return { ok: true, models: transformTrainedModelsFromResponse(data.loras) };
+  } catch {
+    return { ok: false, alert: REFUSED_PREFIX + describeAnswer(answer) };
+  }
 }

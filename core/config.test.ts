@@ -55,3 +55,50 @@ describe('the build settings', () => {
     expect(config.siteUrl).toMatch(/^https:\/\//);
   });
 });
+
+describe('a build without SD_CLIENT_BACKEND_API_URL', () => {
+  const saved = { ...process.env };
+  afterEach(() => {
+    process.env = { ...saved };
+  });
+
+  function buildWith(env: Record<string, string | undefined>) {
+    process.env = { ...saved, SD_CLIENT_BACKEND_API_URL: undefined, EAS_BUILD_PROFILE: undefined, NODE_ENV: 'development', ...env };
+    for (const [k, v] of Object.entries(process.env)) if (v === undefined) delete process.env[k];
+    let extra: Record<string, unknown> = {};
+    jest.isolateModules(() => {
+      extra = require('../app.config.js').expo.extra;
+    });
+    return extra;
+  }
+
+  it.each([
+    ['NODE_ENV=production', { NODE_ENV: 'production' }, 'NODE_ENV=production'],
+    ['an EAS production profile', { EAS_BUILD_PROFILE: 'production' }, 'EAS profile "production"'],
+    ['an EAS preview profile', { EAS_BUILD_PROFILE: 'preview' }, 'EAS profile "preview"'],
+  ])('fails a release build (%s) with a message naming the setting', (_name, env, named) => {
+    expect(() => buildWith(env)).toThrow(/^SD_CLIENT_BACKEND_API_URL is not set/);
+    expect(() => buildWith(env)).toThrow(named);
+  });
+
+  it.each([
+    ['a development run', {}],
+    ['an EAS development profile', { EAS_BUILD_PROFILE: 'development' }],
+  ])('keeps the development backend for %s', (_name, env) => {
+    expect(buildWith(env).SD_CLIENT_BACKEND_API_URL).toBe('http://127.0.0.1:8091/');
+  });
+
+  it('builds a release with the setting given', () => {
+    const extra = buildWith({ NODE_ENV: 'production', SD_CLIENT_BACKEND_API_URL: 'https://api.example.com/' });
+    expect(extra.SD_CLIENT_BACKEND_API_URL).toBe('https://api.example.com/');
+  });
+});
+
+describe('time-outs', () => {
+  it('default to 30 s for JSON and take positive numbers from the build', () => {
+    expect(readAppConfig(undefined)).toMatchObject({ requestTimeoutMs: 30_000, pushTokenTimeoutMs: 10_000 });
+    expect(readAppConfig({ API_TIMEOUT_MS: '5000', PUSH_TOKEN_TIMEOUT_MS: '' }).requestTimeoutMs).toBe(5000);
+    expect(readAppConfig({ API_TIMEOUT_MS: '-1' }).requestTimeoutMs).toBe(30_000);
+    expect(readAppConfig({ API_TIMEOUT_MS: 'soon' }).requestTimeoutMs).toBe(30_000);
+  });
+});

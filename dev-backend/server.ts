@@ -161,6 +161,7 @@ export async function startDevBackend(options: DevBackendOptions = {}): Promise<
   const log = new RequestLog();
   const oauth = new OAuthStandIn({ tokenSecret: secret, idTokenLifetimeSec, appSchemes });
   const sockets = new Set<Socket>();
+  const hanging = new Set<ServerResponse>();
   let baseUrl = '';
   let state: DevState;
   const seed = () => {
@@ -347,6 +348,11 @@ export async function startDevBackend(options: DevBackendOptions = {}): Promise<
       req.socket.destroy();
       return;
     }
+    if (sw?.hang) {
+      hanging.add(res);
+      res.on('close', () => hanging.delete(res));
+      return;
+    }
     if (sw?.status !== undefined) {
       send(res, failure(`Answered ${sw.status} by a test switch`, sw.status), cors);
       return;
@@ -397,6 +403,8 @@ export async function startDevBackend(options: DevBackendOptions = {}): Promise<
     requests: (filter) => log.list(filter),
     clearRequests: () => log.clear(),
     reset: () => {
+      for (const res of hanging) res.destroy();
+      hanging.clear();
       switches.clear();
       log.clear();
       oauth.reset();

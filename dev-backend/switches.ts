@@ -18,6 +18,8 @@ export interface SwitchSpec {
   delayMs?: number;
   /** Close the connection without an answer. */
   drop?: boolean;
+  /** Accept the request and never answer (until the client gives up, or the backend is reset or closed). */
+  hang?: boolean;
   /** Apply to this many requests, then lift itself; until cleared when absent. */
   times?: number;
 }

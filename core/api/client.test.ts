@@ -203,6 +203,28 @@ describe('a refused sign-in (401)', () => {
     expect(secureStoreFake.snapshot()).toEqual(before);
   });
 
+  it('under slow storage, requests made during a Google renewal wait for it and all carry the new token', async () => {
+    const old = await signInGoogle('test-user', { idExp: nowSec() - 30 });
+    secureStoreFake.slow = true;
+    const first = client.getUserData();
+    // The renewal has begun once the grant request is on its way; from then on, send a request every macrotask.
+    while (received('oauth2/v4/token').length === 0) await new Promise((r) => setTimeout(r, 0));
+    const during: Promise<unknown>[] = [];
+    while (during.length < 12) {
+      during.push(client.pingApple());
+      await new Promise((r) => setTimeout(r, 0));
+    }
+    const answers = await Promise.all([first, ...during]);
+    expect(answers.map((a) => (a as { is_success?: boolean } | undefined)?.is_success)).toEqual(Array(13).fill(true));
+
+    const renewed = await getGoogleTokenFromSecureStore();
+    expect(renewed!.idToken).not.toBe(old.idToken);
+    const pings = received('v1/ping_authorization/');
+    expect(pings).toHaveLength(12);
+    expect(pings.map((r) => r.headers.authorization)).toEqual(Array(12).fill(redactToken(renewed!.idToken)));
+    expect(received('oauth2/v4/token')).toHaveLength(1);
+  });
+
   it('without a sign-in renews nothing and sends once more', async () => {
     await expect(client.getUserData()).resolves.toBeUndefined();
     expect(received('v1/get_user_data/')).toHaveLength(2);
@@ -246,6 +268,32 @@ describe('failures without a refusal', () => {
     backend.switches.set({ path: p, status: 503 });
     await expect(call(client)).resolves.toBeUndefined();
     expect(received(p)).toHaveLength(1);
+  });
+
+  it.each([
+    ['a GET', 'v1/get_user_data/', (c: ApiClient) => c.getUserData()],
+    ['a POST', 'v1/create_task/', (c: ApiClient) => c.createPhotoshoot({ user_id: 1002 })],
+  ])('gives up on %s that the server accepts and never answers: no answer, sent once', async (_name, p, call) => {
+    const impatient = createApiClient({ baseURL: backend.url, log: (l) => logLines.push(l), timeoutMs: 300 });
+    backend.switches.set({ path: p, hang: true });
+    const started = Date.now();
+    await expect(call(impatient)).resolves.toBeUndefined();
+    expect(Date.now() - started).toBeLessThan(3000);
+    expect(received(p)).toHaveLength(1);
+    expect(logLines).toEqual([`API ${p === 'v1/get_user_data/' ? 'GET' : 'POST'} ${p}: timed out`]);
+  });
+
+  it('gives an upload longer than a JSON request, by its size', async () => {
+    const file = picture('selfie-01.jpg');
+    const bytes = readFileSync(file).length;
+    // 300 ms for JSON; the upload gets 300 ms plus its size at `bytes` per second, that is 1.3 s.
+    const impatient = createApiClient({ baseURL: backend.url, timeoutMs: 300, uploadBytesPerSecond: bytes, log: () => {} });
+    backend.switches.set({ path: 'v1/get_base_models/', delayMs: 700 });
+    backend.switches.set({ path: 'v1/process_dataset/', delayMs: 700 });
+    await expect(impatient.getBaseModels()).resolves.toBeUndefined();
+    await expect(
+      impatient.processDataset({ images: [{ uri: file, name: '1.jpeg', type: 'image/jpeg' }] }),
+    ).resolves.toMatchObject({ is_success: true });
   });
 
   it('decides on retrying from the status alone, with a bounded back-off', () => {

@@ -1,10 +1,11 @@
 import { AxiosHeaders, create, isAxiosError, type AxiosInstance, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
 
-import { assertSafeBaseUrl, getFlaskApiUrl } from '@/core/config';
+import { appConfig, assertSafeBaseUrl, getFlaskApiUrl } from '@/core/config';
 import { formData, type FilePart } from '@/core/platform/formData';
 import {
   getAppleTokenFromSecureStore,
   getGoogleTokenFromSecureStore,
+  readOutsideRenewals,
   refreshAppleToken,
   refreshGoogleToken,
 } from '@/core/signin/credentials';
@@ -93,7 +94,36 @@ export type ApiClientOptions = {
    * Other methods are never sent again after such a status: the server may have acted on them.
    */
   retry?: { maxResends?: number; wait?: (ms: number) => Promise<void> };
+  /** How long a JSON request may take; an upload gets this plus its size at `uploadBytesPerSecond`. */
+  timeoutMs?: number;
+  uploadBytesPerSecond?: number;
 };
+
+/** A file part whose size nobody knows (a phone streams it from its file) counts as a large selfie. */
+export const ASSUMED_PART_BYTES = 3 * 1024 * 1024;
+
+/** The time an upload of this many bytes may take: the JSON time-out plus the bytes at the slowest rate. */
+export function uploadTimeoutMs(bytes: number, timeoutMs = appConfig.requestTimeoutMs, bytesPerSecond = appConfig.uploadBytesPerSecond): number {
+  return Math.ceil(timeoutMs + (Math.max(0, bytes) / bytesPerSecond) * 1000);
+}
+
+/** The bytes of a multipart body's file parts: a Blob's own size, else the assumed size of a selfie. */
+export function formBytes(form: FormData, fileParts: number): number {
+  let known = 0;
+  let counted = 0;
+  const entries = (form as unknown as { getAll?: (name: string) => unknown[] }).getAll;
+  if (typeof entries === 'function') {
+    for (const name of ['images', 'swap_image']) {
+      for (const value of entries.call(form, name)) {
+        if (typeof Blob !== 'undefined' && value instanceof Blob) {
+          known += value.size;
+          counted += 1;
+        }
+      }
+    }
+  }
+  return known + Math.max(0, fileParts - counted) * ASSUMED_PART_BYTES;
+}
 
 type SentConfig = InternalAxiosRequestConfig & { _sentAfterRefresh?: boolean; _retryCount?: number };
 
@@ -119,13 +149,15 @@ export function getConfig(contentType?: string, options?: Partial<ApiClientOptio
   const maxResends = options?.retry?.maxResends ?? 2;
   const wait = options?.retry?.wait ?? delay;
 
-  const http = create({ baseURL });
+  // A server that accepts and never answers must not hold a spinner for good: a timed-out request is a failed one.
+  const http = create({ baseURL, timeout: options?.timeoutMs ?? appConfig.requestTimeoutMs });
 
   http.interceptors.request.use(async (config) => {
     const headers = AxiosHeaders.from(config.headers);
     if (contentType) headers.set('Content-Type', contentType);
     else if (config.data !== undefined && config.data !== null) headers.set('Content-Type', 'application/json');
-    const auth = await getAuthHeaders();
+    // During a renewal the stored entries are briefly gone: wait for it, so no request goes out unsigned.
+    const auth = await readOutsideRenewals(getAuthHeaders);
     for (const name of AUTH_HEADER_NAMES) {
       // A re-sent request must not keep the headers of the sign-in it was first sent with.
       if (auth && auth[name]) headers.set(name, auth[name]);
@@ -155,7 +187,9 @@ export function getConfig(contentType?: string, options?: Partial<ApiClientOptio
       return http.request(config);
     }
     // The error itself holds the request's headers (the sign-in token): only method, path and status are logged.
-    log(`API ${method} ${pathOf(config)}: ${status ? `status ${status}` : 'no response'}`);
+    const code = isAxiosError(error) ? error.code : undefined;
+    const timedOut = code === 'ECONNABORTED' || code === 'ETIMEDOUT';
+    log(`API ${method} ${pathOf(config)}: ${status ? `status ${status}` : timedOut ? 'timed out' : 'no response'}`);
     return undefined;
   });
 
@@ -187,6 +221,7 @@ export class User {
   constructor(
     private readonly http: AxiosInstance,
     private readonly uploadHttp: AxiosInstance = http,
+    private readonly uploadTimeout: (bytes: number) => number = (bytes) => uploadTimeoutMs(bytes),
   ) {}
 
   private get = (path: string): Answer => this.http.get(path).then(body);
@@ -226,7 +261,8 @@ export class User {
     for (const image of task.images ?? []) await formData.appendFile(form, 'images', image);
     if (task.swap_image) await formData.appendFile(form, 'swap_image', task.swap_image);
     if (typeof task.swap_image_index === 'number') form.append('swap_image_index', String(task.swap_image_index));
-    return this.uploadHttp.post('v1/process_dataset/', form).then(body);
+    const parts = (task.images?.length ?? 0) + (task.swap_image ? 1 : 0);
+    return this.uploadHttp.post('v1/process_dataset/', form, { timeout: this.uploadTimeout(formBytes(form, parts)) }).then(body);
   };
   createPhotoshoot = (data: object) => this.post('v1/create_task/', data);
   getSettingsPreset = () => this.get('v1/get_admin_settings/');
@@ -251,7 +287,9 @@ export type ApiClient = User & {
 export function createApiClient(options: ApiClientOptions): ApiClient {
   const json = getConfig(undefined, options);
   const multipart = getConfig('multipart/form-data', options);
-  const user = new User(json, multipart);
+  const timeoutMs = options.timeoutMs ?? appConfig.requestTimeoutMs;
+  const rate = options.uploadBytesPerSecond ?? appConfig.uploadBytesPerSecond;
+  const user = new User(json, multipart, (bytes) => uploadTimeoutMs(bytes, timeoutMs, rate));
   return Object.assign(user, {
     json,
     multipart,

@@ -1,5 +1,10 @@
 import {
+  normaliseUserData,
   transformClothingItem,
+  transformClothingItemsFromResponse,
+  transformInferenceImagesFromResponse,
+  transformTrainedModelsFromResponse,
+  userDataFromAnswer,
   transformFromAvailablePhotoshootConfigs,
   transformFromPhotoshootStyle,
   transformFullbodyTaskToRequest,
@@ -226,7 +231,7 @@ describe('albums', () => {
     ]);
     expect(albums).toEqual([
       { sd_inference_batch_id: 9, sd_photoshoot_style_name: 'Beach', created_at: '2026-12-01', images: [image], albumParams: { body: 'M', options: ['Beach'] } },
-      { sd_inference_batch_id: 8, sd_photoshoot_style_name: 'City', created_at: '2026-11-01', images: [], albumParams: undefined },
+      { sd_inference_batch_id: 8, sd_photoshoot_style_name: 'City', created_at: '2026-11-01', images: [], albumParams: null },
     ]);
   });
 });
@@ -460,5 +465,98 @@ describe('create_task body', () => {
     const body = transformFullbodyTaskToRequest({ user_id: 5, train_ds_id: trainDsId, imagesCountPerSelection: 6, filledPhotoshootConfig: filled });
     // Key order is part of the body as the server receives it.
     expect(Object.entries(body)).toEqual(Object.entries(expected));
+  });
+});
+
+describe('malformed answers are mended or dropped at the edge', () => {
+  const image = { sd_image_id: 1, uri_preview: 'p', uri_fullsize: 'f', cloudflare_hash_id: 'h', is_liked: true };
+  const wellFormedAlbum = (over: object) => ({ sd_inference_batch_id: 9, sd_photoshoot_style_name: 'Beach', created_at: 'd', images: [], albumParams: null, ...over });
+
+  it.each<[string, unknown, object]>([
+    ['images null', { sd_inference_batch_id: 9, sd_photoshoot_style_name: 'Beach', created_at: 'd', images: null }, wellFormedAlbum({})],
+    ['images a text', { sd_inference_batch_id: 9, sd_photoshoot_style_name: 'Beach', created_at: 'd', images: 'x' }, wellFormedAlbum({})],
+    ['the id as text, no name', { sd_inference_batch_id: '9', created_at: 'd', images: [] }, wellFormedAlbum({ sd_photoshoot_style_name: '' })],
+    [
+      'broken pictures among good ones',
+      { sd_inference_batch_id: 9, sd_photoshoot_style_name: 'Beach', created_at: 'd', images: [null, image, { uri_preview: 'no-id' }, { sd_image_id: '2', uri_fullsize: 'f2' }] },
+      wellFormedAlbum({ images: [image, { sd_image_id: 2, uri_preview: 'f2', uri_fullsize: 'f2', cloudflare_hash_id: '2', is_liked: false }] }),
+    ],
+    ['params of the wrong kind', { sd_inference_batch_id: 9, sd_photoshoot_style_name: 'Beach', created_at: 'd', images: [], photoshoot_configs: { body: 5, options: ['A', null] } }, wellFormedAlbum({ albumParams: { options: ['A'] } })],
+  ])('an album with %s', (_what, wire, expected) => {
+    expect(transformInferenceBatchFromResponse([wire as never])).toEqual([expected]);
+  });
+
+  it('an album list drops albums without a usable id and fails only when it is no list', () => {
+    expect(transformInferenceBatchFromResponse([null, { sd_photoshoot_style_name: 'x' }, { sd_inference_batch_id: 'abc' }] as never)).toEqual([]);
+    expect(() => transformInferenceBatchFromResponse('nope' as never)).toThrow('inference_batches is missing in response.');
+    expect(transformInferenceImagesFromResponse(null)).toEqual([]);
+  });
+
+  it.each<[string, unknown, object | null]>([
+    ['a success without a user', {}, null],
+    ['a user without user_id', { user: { email: 'a@b.dev' } }, null],
+    ['a user that is a text', { user: 'me' }, null],
+    [
+      'train_ds.images a text, the id and the estimate as text',
+      { user: { user_id: 5 }, train_ds: { images: 'oops', train_dataset_id: '77' }, remaining_time_mins: '12' },
+      { user: { user_id: 5 }, train_ds: { images: [], train_dataset_id: 77 }, settings: null, remaining_time_mins: 12 },
+    ],
+    [
+      'photos without addresses and settings of the wrong kind',
+      { user: { user_id: 'u-5' }, train_ds: { images: [null, { uri_preview: 'p' }, { cloudflare_hash_id: 'h' }] }, settings: 'x', remaining_time_mins: 'soon' },
+      { user: { user_id: 'u-5' }, train_ds: { images: [{ uri_preview: 'p', uri_fullsize: 'p', cloudflare_hash_id: 'p' }], train_dataset_id: null }, settings: null },
+    ],
+  ])('user data with %s', (_what, data, expected) => {
+    expect(normaliseUserData(data)).toEqual(expected);
+    expect(userDataFromAnswer({ is_success: true, data })).toEqual(expected);
+  });
+
+  it('a refused or missing user answer gives no user data', () => {
+    expect(userDataFromAnswer({ is_success: false, data: { user: { user_id: 5 } } })).toBeNull();
+    expect(userDataFromAnswer(undefined)).toBeNull();
+  });
+
+  it('a preset with counts sent as text and switches of the wrong kind', () => {
+    const preset = transformSettingsPresetFromResponse({
+      required_train_photos_min: '12',
+      generation_images_count: 'many',
+      sd_base_model_id: '3',
+      is_swap: 'yes',
+      custom_positive_prompt: 5,
+      sd_trained_model: 'x',
+    } as never);
+    expect(preset).toMatchObject({ requiredTrainPhotosMin: 12, generationImagesCount: '', baseModelId: 3, isSwap: true, customPositivePrompt: '' });
+    expect(preset.trainedModel).toBeUndefined();
+  });
+
+  it('trained models: null entries dropped, pictures that are no list absent, a list that is no list fails', () => {
+    expect(
+      transformTrainedModelsFromResponse([null, { sd_trained_model_id: '6', sd_trained_model_images: 'x' }, { sd_trained_model_images: [null, { uri_preview: 'p' }] }] as never),
+    ).toEqual([{ trainedModelId: 6 }, { trainedModelImages: [{ uriPreview: 'p', uriFullsize: null, cloudflareHashId: null }] }]);
+    expect(transformTrainedModelsFromResponse(null)).toEqual([]);
+    expect(() => transformTrainedModelsFromResponse('x' as never)).toThrow('loras is missing in response.');
+  });
+
+  it('catalogue entries without ids or counts are dropped, a count as text is a number', () => {
+    const answer = {
+      data: {
+        photoshoot_types: [
+          {
+            name: 'hairstyle',
+            photoshoots: [
+              { sd_photoshoot_style_id: 1, name: 'A', images_count_per_selection: '4' },
+              { name: 'no id', images_count_per_selection: 4 },
+              { sd_photoshoot_style_id: 3, name: 'no count' },
+              null,
+            ],
+          },
+        ],
+        genders: [{ sd_gender_id: 1, name: 'female' }, null, { name: 'x' }],
+      },
+    };
+    const catalogue = transformFromAvailablePhotoshootConfigs(answer as never, 'hairstyle');
+    expect(catalogue.photoshootStyles.map((st) => [st.sdPhotoshootStyleId, st.imagesCountPerSelection])).toEqual([[1, 4]]);
+    expect(catalogue.genders).toEqual([{ sdGenderId: 1, name: 'female' }]);
+    expect(transformClothingItemsFromResponse([null, { name: 'no id' }, { sd_clothing_item_set_id: '4', name: 'S' }]).map((c) => c.sdClothingItemSetId)).toEqual([4]);
   });
 });

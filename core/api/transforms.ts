@@ -415,44 +415,172 @@ function listOf<T>(value: T[] | null | undefined, what: string): T[] {
   return value;
 }
 
-/** An optional list: missing or null reads as empty. */
+/** An optional list: missing, null or anything that is not a list reads as empty. */
 const listOrEmpty = <T>(value: T[] | null | undefined): T[] => (Array.isArray(value) ? value : []);
+
+/** A record (not null, not a list). */
+const isRecord = (value: unknown): value is Record<string, any> =>
+  typeof value === 'object' && value !== null && !Array.isArray(value);
+
+/** The records of a list: entries that are not records (null, texts, numbers) are dropped. */
+const recordsOf = <T>(value: T[] | null | undefined): T[] => listOrEmpty(value).filter(isRecord) as T[];
+
+/** A number, also when the server wrote it as decimal text; undefined for anything else. */
+export function wireNumber(value: unknown): number | undefined {
+  if (typeof value === 'number') return Number.isFinite(value) ? value : undefined;
+  if (typeof value === 'string' && /^\s*-?\d+(\.\d+)?\s*$/.test(value)) return Number(value);
+  return undefined;
+}
+
+/** A user id: a number (or decimal text) or a non-empty text. */
+function wireUserId(value: unknown): ServerUserId | undefined {
+  const n = wireNumber(value);
+  if (n !== undefined) return n;
+  return typeof value === 'string' && value.trim() !== '' ? value : undefined;
+}
+
+const textOr = (value: unknown, fallback: string): string => (typeof value === 'string' ? value : fallback);
+const textOrAbsent = (value: unknown): string | undefined => (typeof value === 'string' ? value : undefined);
+const booleanOr = (value: unknown, fallback: boolean): boolean => (typeof value === 'boolean' ? value : fallback);
+
+/** A picture reference: a URL text or a record of them (by gender, then body type); anything else is none. */
+function pictureOrNull(value: unknown): PictureReference | null {
+  if (typeof value === 'string') return value;
+  if (!isRecord(value)) return null;
+  const out: Record<string, string | Record<string, string>> = {};
+  for (const [key, inner] of Object.entries(value)) {
+    if (typeof inner === 'string') out[key] = inner;
+    else if (isRecord(inner)) {
+      const byBody = Object.fromEntries(Object.entries(inner).filter((e): e is [string, string] => typeof e[1] === 'string'));
+      out[key] = byBody;
+    }
+  }
+  return out;
+}
 
 /* ------------------------------------------------------------------------------------------------
  * Server to app
  * ---------------------------------------------------------------------------------------------- */
 
-export function transformInferenceBatch(wire: ServerInferenceBatch): InferenceBatch {
+/**
+ * One generated picture, or null when it has no usable id or no address. A picture with only one of its two
+ * addresses uses it for both; the cache key falls back to the id.
+ */
+export function transformInferenceImage(wire: unknown): InferenceImage | null {
+  if (!isRecord(wire)) return null;
+  const id = wireNumber(wire.sd_image_id);
+  const preview = textOrAbsent(wire.uri_preview) || undefined;
+  const full = textOrAbsent(wire.uri_fullsize) || undefined;
+  if (id === undefined || (!preview && !full)) return null;
   return {
-    sd_inference_batch_id: wire.sd_inference_batch_id,
-    sd_photoshoot_style_name: wire.sd_photoshoot_style_name,
-    created_at: wire.created_at,
-    images: wire.images,
-    albumParams: wire.photoshoot_configs,
+    sd_image_id: id,
+    uri_preview: (preview ?? full)!,
+    uri_fullsize: (full ?? preview)!,
+    cloudflare_hash_id: textOrAbsent(wire.cloudflare_hash_id) || String(id),
+    is_liked: wire.is_liked === true,
   };
 }
 
+/** The well-formed pictures of a list (an album's `images`, a page of get_inference), in order; not a list: none. */
+export function transformInferenceImagesFromResponse(list: unknown): InferenceImage[] {
+  return listOrEmpty(list as unknown[])
+    .map(transformInferenceImage)
+    .filter((image): image is InferenceImage => image !== null);
+}
+
+/** What an album was made with; null when the server sent no record. */
+function albumParamsOf(value: unknown): AlbumParams | null {
+  if (!isRecord(value)) return null;
+  const params: AlbumParams = {};
+  if (typeof value.body === 'string') params.body = value.body;
+  if (Array.isArray(value.options)) params.options = value.options.filter((o): o is string => typeof o === 'string');
+  return params;
+}
+
+/** Whether a wire album has the id every screen keys it by. */
+export function isWireAlbum(wire: unknown): wire is ServerInferenceBatch {
+  return isRecord(wire) && wireNumber(wire.sd_inference_batch_id) !== undefined;
+}
+
+export function transformInferenceBatch(wire: ServerInferenceBatch): InferenceBatch {
+  const w: Record<string, unknown> = isRecord(wire) ? wire : {};
+  return {
+    sd_inference_batch_id: wireNumber(w.sd_inference_batch_id) ?? 0,
+    sd_photoshoot_style_name: textOr(w.sd_photoshoot_style_name, ''),
+    created_at: textOr(w.created_at, ''),
+    images: transformInferenceImagesFromResponse(w.images),
+    albumParams: albumParamsOf(w.photoshoot_configs),
+  };
+}
+
+/** The album list; albums without a usable id are dropped. Fails when the list itself is not a list. */
 export function transformInferenceBatchFromResponse(list: ServerInferenceBatch[]): InferenceBatch[] {
-  return listOf(list, 'inference_batches').map(transformInferenceBatch);
+  return listOf(list, 'inference_batches').filter(isWireAlbum).map(transformInferenceBatch);
+}
+
+/** The stored dataset's photos; entries without an address are dropped, one address serves for both. */
+export function transformTrainingPhotosFromResponse(list: unknown): TrainingPhoto[] {
+  const photos: TrainingPhoto[] = [];
+  for (const wire of recordsOf(list as unknown[]) as Record<string, unknown>[]) {
+    const preview = textOrAbsent(wire.uri_preview) || undefined;
+    const full = textOrAbsent(wire.uri_fullsize) || undefined;
+    if (!preview && !full) continue;
+    photos.push({
+      uri_preview: (preview ?? full)!,
+      uri_fullsize: (full ?? preview)!,
+      cloudflare_hash_id: textOrAbsent(wire.cloudflare_hash_id) || (full ?? preview)!,
+    });
+  }
+  return photos;
+}
+
+/**
+ * The `data` of a user answer in a well-formed shape: the user record as sent (it must hold a `user_id`), the stored
+ * dataset's photos and id, the settings record or null, and the estimate when it is a number. Null when there is no
+ * user: such an answer is a failed load, since nobody would be signed in.
+ */
+export function normaliseUserData(data: unknown): ServerUserData | null {
+  if (!isRecord(data) || !isRecord(data.user) || wireUserId(data.user.user_id) === undefined) return null;
+  const trainDs: Record<string, unknown> = isRecord(data.train_ds) ? data.train_ds : {};
+  const datasetId = wireNumber(trainDs.train_dataset_id) ?? null;
+  const normalised: ServerUserData = {
+    user: data.user as ServerUser,
+    train_ds: { images: transformTrainingPhotosFromResponse(trainDs.images), train_dataset_id: datasetId },
+    settings: isRecord(data.settings) ? (data.settings as ServerSettingsPreset) : null,
+  };
+  const mins = wireNumber(data.remaining_time_mins);
+  if (mins !== undefined) normalised.remaining_time_mins = mins;
+  return normalised;
+}
+
+/** The user data of a successful user answer, well-formed (see `normaliseUserData`); null for any failure. */
+export function userDataFromAnswer(answer: unknown): ServerUserData | null {
+  if (!isRecord(answer) || answer.is_success !== true) return null;
+  return normaliseUserData(answer.data);
 }
 
 export function transformFromOption(wire: ServerWildcardCatOption): WildcardCatOption {
   return {
-    sdWildcardCatOptionId: wire.sd_wildcard_cat_option_id,
-    name: wire.name,
-    uriPreview: wire.uri_preview,
-    uriFullsize: wire.uri_fullsize,
+    sdWildcardCatOptionId: wireNumber(wire.sd_wildcard_cat_option_id) ?? wire.sd_wildcard_cat_option_id,
+    name: textOr(wire.name, ''),
+    uriPreview: textOrAbsent(wire.uri_preview) ?? null,
+    uriFullsize: pictureOrNull(wire.uri_fullsize),
   };
+}
+
+/** Entries of a list that carry a usable id under `key`; the others are dropped. */
+function withId<T>(list: T[], key: string): T[] {
+  return list.filter((entry) => isRecord(entry) && wireNumber((entry as Record<string, unknown>)[key]) !== undefined);
 }
 
 export function transformFromWildcardCat(wire: ServerWildcardCat): WildcardCat {
   const cat: WildcardCat = {
-    sdWildcardCatId: wire.sd_wildcard_cat_id,
-    name: wire.name,
+    sdWildcardCatId: wireNumber(wire.sd_wildcard_cat_id) ?? wire.sd_wildcard_cat_id,
+    name: textOr(wire.name, ''),
     options: [],
   };
-  if (wire.sd_gender_id !== undefined) cat.sdGenderId = wire.sd_gender_id;
-  cat.options = listOf(wire.options, 'options').map(transformFromOption);
+  if (wire.sd_gender_id !== undefined) cat.sdGenderId = wire.sd_gender_id === null ? null : (wireNumber(wire.sd_gender_id) ?? null);
+  cat.options = withId(listOf(wire.options, 'options'), 'sd_wildcard_cat_option_id').map(transformFromOption);
   return cat;
 }
 
@@ -461,34 +589,37 @@ export function transformFromPhotoshootStyle(
   wildcardCats: ServerWildcardCat[] | null | undefined,
 ): PhotoshootStyle {
   const style: PhotoshootStyle = {
-    sdPhotoshootStyleId: wire.sd_photoshoot_style_id,
-    name: wire.name,
-    uriPreview: wire.uri_preview,
-    uriFullsize: wire.uri_fullsize,
-    imagesCountPerSelection: wire.images_count_per_selection,
-    wildcardCatsOrdered: isMissing(wildcardCats) ? null : wildcardCats.map(transformFromWildcardCat),
-    photoshooType: wire.photoshoot_type ? wire.photoshoot_type : 'generic',
-    isTrainRequired: wire.is_train_required,
+    sdPhotoshootStyleId: wireNumber(wire.sd_photoshoot_style_id) ?? wire.sd_photoshoot_style_id,
+    name: textOr(wire.name, ''),
+    uriPreview: textOrAbsent(wire.uri_preview) ?? null,
+    uriFullsize: pictureOrNull(wire.uri_fullsize),
+    imagesCountPerSelection: wireNumber(wire.images_count_per_selection) ?? wire.images_count_per_selection,
+    wildcardCatsOrdered: isMissing(wildcardCats) ? null : withId(wildcardCats, 'sd_wildcard_cat_id').map(transformFromWildcardCat),
+    photoshooType: typeof wire.photoshoot_type === 'string' && wire.photoshoot_type ? wire.photoshoot_type : 'generic',
+    isTrainRequired: typeof wire.is_train_required === 'boolean' ? wire.is_train_required : null,
   };
   // Absent and null mean different things to the gender filter, so absent stays absent.
-  if (wire.sd_gender_id !== undefined) style.sdGenderId = wire.sd_gender_id;
+  if (wire.sd_gender_id !== undefined) style.sdGenderId = wire.sd_gender_id === null ? null : (wireNumber(wire.sd_gender_id) ?? null);
   return style;
 }
 
 export function transformFromGender(wire: ServerGender): GenderInfo {
-  return { sdGenderId: wire.sd_gender_id, name: wire.name };
+  return { sdGenderId: wireNumber(wire.sd_gender_id) ?? wire.sd_gender_id, name: textOr(wire.name, '') };
 }
 
 export function transformFromBodyType(wire: ServerBodyType): BodyType {
-  return { sdBodyTypeId: wire.sd_mannequin_body_type_dict_id, size: wire.size };
+  return {
+    sdBodyTypeId: wireNumber(wire.sd_mannequin_body_type_dict_id) ?? wire.sd_mannequin_body_type_dict_id,
+    size: textOr(wire.size, ''),
+  };
 }
 
 export function transformFromSkinColour(wire: ServerMannequinRace): SkinColour {
   return {
-    sdMannequinRaceDictId: wire.sd_mannequin_race_dict_id,
-    name: wire.name,
-    uriFullsize: wire.uri_fullsize,
-    uriPreview: wire.uri_preview,
+    sdMannequinRaceDictId: wireNumber(wire.sd_mannequin_race_dict_id) ?? wire.sd_mannequin_race_dict_id,
+    name: textOr(wire.name, ''),
+    uriFullsize: pictureOrNull(wire.uri_fullsize),
+    uriPreview: textOrAbsent(wire.uri_preview) ?? null,
   };
 }
 
@@ -517,8 +648,8 @@ export function transformFromAvailablePhotoshootConfigs(
     const all = listOf(generic.photoshoots, 'photoshoots');
     styles =
       kind === 'fullbody'
-        ? all.filter((s) => s.is_body_selection_required === true)
-        : all.filter((s) => s.is_body_selection_required !== true);
+        ? all.filter((s) => s?.is_body_selection_required === true)
+        : all.filter((s) => s?.is_body_selection_required !== true);
     cats = withoutNullCats(generic.wildcard_cats_ordered);
   } else {
     const type = types.find((t) => t?.name === TYPE_NAME_OF_KIND[kind]);
@@ -528,11 +659,13 @@ export function transformFromAvailablePhotoshootConfigs(
     cats = withoutNullCats(type.wildcard_cats_ordered);
   }
 
+  // A style the app cannot key or count an album for is not offered; malformed list entries are dropped.
+  const usable = withId(styles, 'sd_photoshoot_style_id').filter((s) => wireNumber(s.images_count_per_selection) !== undefined);
   return {
-    photoshootStyles: styles.map((s) => transformFromPhotoshootStyle(s, cats)),
-    genders: listOrEmpty(data?.genders).map(transformFromGender),
-    bodyTypes: listOrEmpty(data?.body_types).map(transformFromBodyType),
-    skinColours: listOrEmpty(data?.mannequin_races).map(transformFromSkinColour),
+    photoshootStyles: usable.map((s) => transformFromPhotoshootStyle(s, cats)),
+    genders: withId(listOrEmpty(data?.genders), 'sd_gender_id').map(transformFromGender),
+    bodyTypes: withId(listOrEmpty(data?.body_types), 'sd_mannequin_body_type_dict_id').map(transformFromBodyType),
+    skinColours: withId(listOrEmpty(data?.mannequin_races), 'sd_mannequin_race_dict_id').map(transformFromSkinColour),
   };
 }
 
@@ -543,40 +676,56 @@ function withoutNullCats(list: (ServerWildcardCat | null)[] | null | undefined):
 
 export function transformClothingItem(wire: ServerClothingItemSet): ClothingItem {
   const item: ClothingItem = {
-    sdClothingItemSetId: wire.sd_clothing_item_set_id,
-    name: wire.name,
-    size: wire.size,
-    uriFullsize: wire.uri_fullsize,
-    uriPreview: wire.uri_preview,
-    sdPromptGenderId: wire.sd_prompt_gender_id,
+    sdClothingItemSetId: wireNumber(wire.sd_clothing_item_set_id) ?? wire.sd_clothing_item_set_id,
+    name: textOr(wire.name, ''),
+    size: textOrAbsent(wire.size) ?? null,
+    uriFullsize: pictureOrNull(wire.uri_fullsize),
+    uriPreview: textOrAbsent(wire.uri_preview) ?? null,
+    sdPromptGenderId: isMissing(wire.sd_prompt_gender_id) ? null : (wireNumber(wire.sd_prompt_gender_id) ?? null),
   };
   if (!isMissing(wire.sd_mannequin_body_type_dict_id)) {
-    item.sdMannequinBodyTypeDictId = wire.sd_mannequin_body_type_dict_id;
+    item.sdMannequinBodyTypeDictId = wireNumber(wire.sd_mannequin_body_type_dict_id) ?? wire.sd_mannequin_body_type_dict_id;
   }
   return item;
 }
 
+/** The clothing item sets of an answer's list; entries without a usable id are dropped, not a list: none. */
+export function transformClothingItemsFromResponse(list: unknown): ClothingItem[] {
+  return withId(listOrEmpty(list as ServerClothingItemSet[]), 'sd_clothing_item_set_id').map(transformClothingItem);
+}
+
 export function transformCloudflareImageFromResponse(wire: ServerCloudflareImage): CloudflareImage {
+  const w: Record<string, unknown> = isRecord(wire) ? wire : {};
   return {
-    uriFullsize: wire.uri_fullsize,
-    uriPreview: wire.uri_preview,
-    cloudflareHashId: wire.cloudflare_hash_id,
+    uriFullsize: textOrAbsent(w.uri_fullsize) ?? null,
+    uriPreview: textOrAbsent(w.uri_preview) ?? null,
+    cloudflareHashId: textOrAbsent(w.cloudflare_hash_id) ?? null,
   };
 }
 
+/** A trained model; fields that are missing, null or of the wrong kind are absent, malformed pictures dropped. */
 export function transformTrainedModelFromResponse(wire: ServerTrainedModel): TrainedModel {
+  const w: Record<string, unknown> = isRecord(wire) ? wire : {};
   const model: TrainedModel = {};
-  if (!isMissing(wire.sd_trained_model_id)) model.trainedModelId = wire.sd_trained_model_id;
-  if (!isMissing(wire.sd_trained_model_name)) model.trainedModelName = wire.sd_trained_model_name;
-  if (!isMissing(wire.sd_trained_model_images)) {
-    model.trainedModelImages = wire.sd_trained_model_images.map(transformCloudflareImageFromResponse);
+  const id = wireNumber(w.sd_trained_model_id);
+  if (id !== undefined) model.trainedModelId = id;
+  if (typeof w.sd_trained_model_name === 'string') model.trainedModelName = w.sd_trained_model_name;
+  if (Array.isArray(w.sd_trained_model_images)) {
+    model.trainedModelImages = recordsOf(w.sd_trained_model_images as ServerCloudflareImage[]).map(transformCloudflareImageFromResponse);
   }
-  if (!isMissing(wire.sd_user_id)) model.sdUserId = wire.sd_user_id;
+  const userId = wireUserId(w.sd_user_id);
+  if (userId !== undefined) model.sdUserId = userId;
   return model;
 }
 
+/** The trained models of an answer's list, in order; entries that are not records are dropped. */
+export function transformTrainedModelsFromResponse(list: ServerTrainedModel[] | null | undefined): TrainedModel[] {
+  if (isMissing(list)) return [];
+  return recordsOf(listOf(list, 'loras')).map(transformTrainedModelFromResponse);
+}
+
 export function transformBaseModelFromResponse(wire: ServerBaseModel): BaseModel {
-  return { sdBaseModelId: wire.sd_base_model_id, name: wire.sd_base_model_name };
+  return { sdBaseModelId: wireNumber(wire.sd_base_model_id) ?? wire.sd_base_model_id, name: textOr(wire.sd_base_model_name, '') };
 }
 
 /** An empty value (nothing, the empty text, 0, false, a record without fields) carries no trained model. */
@@ -584,26 +733,30 @@ function hasTrainedModel(value: unknown): value is ServerTrainedModel {
   return typeof value === 'object' && value !== null && Object.keys(value).length > 0;
 }
 
+/** A count field: a number (decimal text becomes one); anything else, or nothing, gives the default. */
+const countOr = <T>(value: unknown, fallback: T): number | T => wireNumber(value) ?? fallback;
+
 export function transformSettingsPresetFromResponse(settings: ServerSettingsPreset): SettingsPreset {
-  const wire = settings ?? {};
+  const wire: Record<string, unknown> = isRecord(settings) ? settings : {};
   const preset = {} as SettingsPreset;
   // Field order matters: the admin editor lists the rows in it.
-  if (hasTrainedModel(wire.sd_trained_model)) {
-    preset.trainedModel = transformTrainedModelFromResponse(wire.sd_trained_model);
+  if (hasTrainedModel(wire.sd_trained_model) && isRecord(wire.sd_trained_model)) {
+    preset.trainedModel = transformTrainedModelFromResponse(wire.sd_trained_model as ServerTrainedModel);
   }
-  preset.generationImagesCount = wire.generation_images_count ?? '';
-  if (!isMissing(wire.sd_base_model_id)) preset.baseModelId = wire.sd_base_model_id;
-  preset.isDevSeeds = wire.is_dev_seeds ?? false;
-  preset.devSeedStartNumber = wire.dev_seed_start_number ?? '';
-  preset.isKeepFailedImages = wire.is_keep_failed_images ?? false;
-  preset.isSwap = wire.is_swap ?? true;
-  preset.isKeepOriginallyGenerated = wire.is_keep_originally_generated ?? false;
-  preset.customPositivePrompt = wire.custom_positive_prompt ?? '';
-  preset.customNegativePrompt = wire.custom_negative_prompt ?? '';
-  preset.isOnlyTraining = wire.is_only_training ?? false;
-  preset.isTrainHuman = wire.is_train_human ?? true;
-  preset.customLoraName = wire.custom_lora_name ?? '';
-  preset.requiredTrainPhotosMin = wire.required_train_photos_min ?? 10;
+  preset.generationImagesCount = countOr(wire.generation_images_count, '');
+  const baseModelId = wireNumber(wire.sd_base_model_id);
+  if (baseModelId !== undefined) preset.baseModelId = baseModelId;
+  preset.isDevSeeds = booleanOr(wire.is_dev_seeds, false);
+  preset.devSeedStartNumber = countOr(wire.dev_seed_start_number, '');
+  preset.isKeepFailedImages = booleanOr(wire.is_keep_failed_images, false);
+  preset.isSwap = booleanOr(wire.is_swap, true);
+  preset.isKeepOriginallyGenerated = booleanOr(wire.is_keep_originally_generated, false);
+  preset.customPositivePrompt = textOr(wire.custom_positive_prompt, '');
+  preset.customNegativePrompt = textOr(wire.custom_negative_prompt, '');
+  preset.isOnlyTraining = booleanOr(wire.is_only_training, false);
+  preset.isTrainHuman = booleanOr(wire.is_train_human, true);
+  preset.customLoraName = textOr(wire.custom_lora_name, '');
+  preset.requiredTrainPhotosMin = countOr(wire.required_train_photos_min, 10);
   return preset;
 }
 

@@ -87,6 +87,41 @@ export async function deleteTokenFromSecureStore(): Promise<true> {
   return true;
 }
 
+// ---- Renewals in flight ----
+
+// A renewal deletes the stored entries before it writes the new ones; a request that read them in between would
+// go out unsigned. Requests therefore wait for the renewals under way before they read their headers.
+const renewals = new Set<Promise<unknown>>();
+let renewalCount = 0;
+
+function trackRenewal<T>(work: Promise<T>): Promise<T> {
+  renewalCount += 1;
+  renewals.add(work);
+  const done = () => renewals.delete(work);
+  work.then(done, done);
+  return work;
+}
+
+/** Resolves once no renewal of the stored sign-in is under way (however the renewals end). */
+export async function signInRenewalsSettled(): Promise<void> {
+  while (renewals.size > 0) {
+    await Promise.allSettled([...renewals]);
+  }
+}
+
+/**
+ * Reads something from the stored sign-in when no renewal is replacing it: waits for renewals under way, reads, and
+ * reads again when a renewal started meanwhile.
+ */
+export async function readOutsideRenewals<T>(read: () => Promise<T>): Promise<T> {
+  for (;;) {
+    await signInRenewalsSettled();
+    const before = renewalCount;
+    const value = await read();
+    if (renewals.size === 0 && renewalCount === before) return value;
+  }
+}
+
 // ---- Google record ----
 
 async function writeOrClear(key: string, value: string | undefined): Promise<void> {
@@ -158,8 +193,9 @@ export function getClientId(): GoogleClientId {
 
 // ---- Google refresh-token grant ----
 
-// A plain client: the grant needs none of the backend's headers or renewal steps.
-const grantHttp = create();
+// A plain client: the grant needs none of the backend's headers or renewal steps. A renewal that hangs would
+// hold every request waiting for it, so it has the same time-out as a JSON request.
+const grantHttp = create({ timeout: appConfig.requestTimeoutMs });
 
 export type GoogleGrantSettings = { tokenBaseUrl: string; clientId: string };
 
@@ -237,10 +273,14 @@ export function recordFromGrant(answer: GoogleGrantAnswer, previous: GoogleToken
 }
 
 /** Renews the given (or stored) Google record and replaces the stored entries; resolves with the new record. */
-export async function _refresh_google_token_request(
+export function _refresh_google_token_request(
   record: GoogleTokenRecord | null,
   settings?: Partial<GoogleGrantSettings>,
 ): Promise<GoogleTokenRecord> {
+  return trackRenewal(renewGoogleRecord(record, settings));
+}
+
+async function renewGoogleRecord(record: GoogleTokenRecord | null, settings?: Partial<GoogleGrantSettings>): Promise<GoogleTokenRecord> {
   const current = record ?? (await getGoogleTokenFromSecureStore());
   if (!current) throw new SignInRefreshError('no Google sign-in is stored');
   const answer = await requestGoogleRefreshGrant(current.refreshToken, settings);
@@ -273,7 +313,11 @@ export function refreshGoogleToken(settings?: Partial<GoogleGrantSettings>): Pro
 // ---- Apple refresh ----
 
 /** Asks Apple for a fresh credential of the given (or stored) one's user and stores it; null when none is stored. */
-export async function _refresh_apple_token_request(credential: AppleCredential | null): Promise<AppleCredential | null> {
+export function _refresh_apple_token_request(credential: AppleCredential | null): Promise<AppleCredential | null> {
+  return trackRenewal(renewAppleCredential(credential));
+}
+
+async function renewAppleCredential(credential: AppleCredential | null): Promise<AppleCredential | null> {
   const current = credential ?? (await getTokenFromSecureStore());
   if (!current) return null;
   const refreshed = await appleAuth.refresh(current.user);

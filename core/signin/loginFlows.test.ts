@@ -29,6 +29,15 @@ afterEach(async () => {
 });
 silenceConsole('warn', 'log');
 
+// A server that never answers is given up on after this long, instead of the app's 30 s.
+const appTimeout = api.json.defaults.timeout;
+beforeAll(() => {
+  api.json.defaults.timeout = 400;
+});
+afterAll(() => {
+  api.json.defaults.timeout = appTimeout;
+});
+
 const sent = () => backend.requests().map((r) => `${r.method} ${r.path}`);
 
 function setUp() {
@@ -272,6 +281,10 @@ describe('a failed user load after a sign-in', () => {
   it.each([
     ['refused', { path: 'v1/get_user_data/', isSuccess: false as const }],
     ['without an answer', { path: 'v1/get_user_data/', status: 404 }],
+    ['never answered', { path: 'v1/get_user_data/', hang: true }],
+    ['a success without a user', { path: 'v1/get_user_data/', body: { is_success: true, data: {} } }],
+    ['a user without user_id', { path: 'v1/get_user_data/', body: { is_success: true, data: { user: { email: 'x@y.dev' } } } }],
+    ['a success without data', { path: 'v1/get_user_data/', body: { is_success: true } }],
   ])('%s: clears the sign-in state, alerts, and keeps the stored entries', async (_case, sw) => {
     backend.switches.set(sw);
     const { answer } = await googleAnswer();
@@ -284,5 +297,25 @@ describe('a failed user load after a sign-in', () => {
     expect(store.getState().app.globalLoading).toBe(false);
     expect(Object.keys(secureStoreFake.snapshot())).toHaveLength(4);
     expect(sent()).not.toContain('GET v1/get_inference_batches/');
+    expect(store.getState().user.current_user).toBeNull();
+  });
+});
+
+describe('a push registration that never answers', () => {
+  it.each(['apple', 'google'] as const)('does not hold the %s sign-in: it goes on without a token', async (kind) => {
+    pushFake.hang = true;
+    const { store, ctx } = setUp();
+    const quick = { ...ctx, pushTokenTimeoutMs: 200 };
+    if (kind === 'apple') {
+      const { identityToken } = await devTokens(backend, 'apple');
+      appleAuthFake.signInCredential = { user: 'apple-user-1', identityToken };
+      await appleLogin(quick);
+    } else {
+      await completeGoogleLogin(quick, (await googleAnswer()).answer);
+    }
+    const path = kind === 'apple' ? 'v1/apple_login/' : 'v1/google_login/';
+    expect(backend.requests({ path })[0].body).toEqual({ expo_push_token: kind === 'apple' ? 'NULL' : null });
+    expect(store.getState().user.current_user).toMatchObject({ user_id: 1001 });
+    expect(store.getState().app.globalLoading).toBe(false);
   });
 });

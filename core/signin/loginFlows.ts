@@ -1,5 +1,6 @@
 import { api as defaultApi, type User } from '@/core/api/client';
-import type { ServerUserData } from '@/core/api/transforms';
+import { userDataFromAnswer } from '@/core/api/transforms';
+import { appConfig } from '@/core/config';
 import { showAlert } from '@/core/platform/alert';
 import { appleAuth } from '@/core/platform/appleAuth';
 import type { GoogleAuthResult } from '@/core/platform/googleAuth';
@@ -19,6 +20,8 @@ export type SignInContext = {
   /** The spinner of the sign-in widget; a widget that is gone ignores it. */
   setBusy?: (busy: boolean) => void;
   api?: Pick<User, 'getUserData' | 'loginApple' | 'googleApple'>;
+  /** How long the sign-in waits for a push token before it goes on without one. */
+  pushTokenTimeoutMs?: number;
 };
 
 export const USER_LOAD_FAILED = 'error retrieving user data';
@@ -47,11 +50,23 @@ function errorText(error: unknown): string {
   return typeof message === 'string' ? message : String(error);
 }
 
-/** The push token in the store, or a fresh one (kept in the store) when it holds none. */
+/** The promise's value, or `fallback` once `ms` have passed without one. */
+function orAfter<T>(promise: Promise<T>, ms: number, fallback: T): Promise<T> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const late = new Promise<T>((resolve) => {
+    timer = setTimeout(() => resolve(fallback), ms);
+  });
+  return Promise.race([promise, late]).finally(() => clearTimeout(timer));
+}
+
+/**
+ * The push token in the store, or a fresh one (kept in the store) when it holds none. A device that never answers
+ * must not hold the sign-in: after a while it goes on without a token.
+ */
 async function pushTokenFor(ctx: SignInContext): Promise<string | null> {
   const held = ctx.getState().app.expo_push_token;
   if (held) return held;
-  const token = await registerForPushNotificationsAsync();
+  const token = await orAfter(registerForPushNotificationsAsync(), ctx.pushTokenTimeoutMs ?? appConfig.pushTokenTimeoutMs, null);
   ctx.dispatch(_setExpoPushToken(token));
   return token;
 }
@@ -63,9 +78,10 @@ export async function loadSignedInUser(ctx: SignInContext): Promise<void> {
   dispatch(setGlogalLoading(true));
   dispatch(_setIsUserLoading(true));
   try {
-    const answer = await server.getUserData();
-    if (!answer || answer.is_success !== true) throw new Error('the user request was refused');
-    await dispatch(setCurrentUserData(answer.data as ServerUserData));
+    // A success without a user record (or one without its id) is a failed load: nobody would be signed in.
+    const data = userDataFromAnswer(await server.getUserData());
+    if (!data) throw new Error('the user request was refused or carried no user');
+    await dispatch(setCurrentUserData(data));
     dispatch(_setIsUserLoading(false));
     const { isInferenceBatchesLoading, isInferenceBatchesLoadingCompleted } = getState().user;
     if (!isInferenceBatchesLoading && !isInferenceBatchesLoadingCompleted) {

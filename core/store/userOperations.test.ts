@@ -23,6 +23,15 @@ beforeEach(() => {
 
 silenceConsole('warn');
 
+// A server that never answers is given up on after this long, instead of the app's 30 s.
+const appTimeout = api.json.defaults.timeout;
+beforeAll(() => {
+  api.json.defaults.timeout = 400;
+});
+afterAll(() => {
+  api.json.defaults.timeout = appTimeout;
+});
+
 async function signIn(sub: string) {
   const data = await devTokens(backend, 'google', sub);
   await saveGoogleTokenToSecureStore({ idToken: data.idToken, exp: data.exp, accessToken: 'a', refreshToken: data.refreshToken });
@@ -63,6 +72,26 @@ describe('setCurrentUserData', () => {
     expect(state.photoDataset.trainDatasetId).toBe(expected.ids);
     expect(state.photoDataset.trainDatasetImages).toEqual(expected.images);
     expect(state.runningTaskRemainMins).toBe(expected.mins);
+  });
+});
+
+describe('a user answer without a user', () => {
+  it.each([
+    ['no user at all', {}],
+    ['a user without user_id', { user: { email: 'e@x.dev' } }],
+  ])('with %s rejects and stores nothing', async (_case, data) => {
+    const store = makeStore();
+    await expect(store.dispatch(setCurrentUserData(data as unknown as ServerUserData))).rejects.toThrow(/no user record/);
+    expect(user(store).current_user).toBeNull();
+    expect(user(store).trainDsLoaded).toBe(false);
+  });
+
+  it('mends a dataset sent as text and an estimate sent as text', async () => {
+    const store = makeStore();
+    const data = { user: { user_id: 5 }, train_ds: { images: 'x', train_dataset_id: '9' }, remaining_time_mins: '14' };
+    await store.dispatch(setCurrentUserData(data as unknown as ServerUserData));
+    expect(user(store).photoDataset).toMatchObject({ trainDatasetImages: [], trainDatasetId: 9 });
+    expect(user(store).runningTaskRemainMins).toBe(14);
   });
 });
 
@@ -107,6 +136,8 @@ describe('getInferenceBatches', () => {
     ['is_success false', 'task', { isSuccess: false as const }],
     ['a dropped connection', 'ResultsScreen', { drop: true }],
     ['a refusal after renewal', 'LoginScreen', { status: 401 }],
+    ['a server that never answers', 'task', { hang: true }],
+    ['a list that is no list', 'task', { body: { is_success: true, inference_batches: 'none' } }],
   ])('on %s alerts with the tag right after the text and keeps the list', async (_case, tag, sw) => {
     const store = await storeWithUser();
     await store.dispatch(getInferenceBatches('task'));

@@ -2,9 +2,12 @@ import type { Dispatch } from '@reduxjs/toolkit';
 
 import { api, type Wire } from '@/core/api/client';
 import {
+  isWireAlbum,
+  normaliseUserData,
   transformInferenceBatch,
   transformInferenceBatchFromResponse,
   transformSettingsPresetFromResponse,
+  wireNumber,
   type ServerUserData,
 } from '@/core/api/transforms';
 import { showAlert } from '@/core/platform/alert';
@@ -28,16 +31,24 @@ import {
 const RESULTS_ERROR = 'Error happened retrieving the results';
 
 const isMinutes = (value: unknown): value is number => typeof value === 'number' && value !== 0;
+/** An estimate as the server may send it (a number or decimal text); anything else is none. */
+const minutesOf = (value: unknown): number | undefined => wireNumber(value);
 
 // A failed call's error names no token (the client and the renewals see to it); only its message is logged.
 function logFailure(what: string, error: unknown) {
   console.warn(`${what} failed: ${error instanceof Error ? error.message : 'unknown error'}`);
 }
 
-/** Stores the user request's answer: the user, the stored dataset, the settings preset and the estimate. */
+/**
+ * Stores the user request's answer: the user, the stored dataset, the settings preset and the estimate. Malformed
+ * parts are mended first; an answer without a user (or one without `user_id`) changes nothing and rejects, so the
+ * caller takes it as a failed load.
+ */
 export const setCurrentUserData =
-  (data: ServerUserData) =>
+  (given: ServerUserData) =>
   async (dispatch: Dispatch): Promise<void> => {
+    const data = normaliseUserData(given);
+    if (!data) throw new Error('the user answer carries no user record with a user_id');
     dispatch(_setCurrentUser(data.user));
     dispatch(_setTrainDatasetImages(data.train_ds?.images ?? []));
     dispatch(_setTrainDatasetId(data.train_ds?.train_dataset_id ?? null));
@@ -53,7 +64,8 @@ function applyGenerationState(dispatch: Dispatch, answer: Wire) {
     return;
   }
   dispatch(_setIsAlbumInPreparation(true));
-  if (isMinutes(answer.remaining_time_mins)) dispatch(_setRemainMins(answer.remaining_time_mins));
+  const mins = minutesOf(answer.remaining_time_mins);
+  if (isMinutes(mins)) dispatch(_setRemainMins(mins));
 }
 
 /**
@@ -99,10 +111,8 @@ export const checkInferenceUpdate =
       const answer = await api.checkInferenceUpdate(lastInferenceBatchId);
       if (answer) {
         applyGenerationState(dispatch, answer);
-        const album = answer.new_album;
-        if (album && typeof album === 'object' && 'sd_inference_batch_id' in album) {
-          dispatch(_addNewAlbum(transformInferenceBatch(album)));
-        }
+        // A new album without a usable id could never be told apart from the others: it is ignored.
+        if (isWireAlbum(answer.new_album)) dispatch(_addNewAlbum(transformInferenceBatch(answer.new_album)));
       }
     } catch (error) {
       logFailure('the album update check', error);

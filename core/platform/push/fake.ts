@@ -7,10 +7,13 @@ export type { PushApi } from './types';
 export const pushFake = {
   token: null as string | null,
   failNext: null as Error | null,
+  /** When set, registration never settles (a device that does not answer). */
+  hang: false,
   calls: 0,
   reset() {
     this.token = null;
     this.failNext = null;
+    this.hang = false;
     this.calls = 0;
   },
 };
@@ -18,6 +21,7 @@ export const pushFake = {
 export const push: PushApi = {
   async registerForPushNotificationsAsync() {
     pushFake.calls += 1;
+    if (pushFake.hang) return new Promise<string | null>(() => {});
     if (pushFake.failNext) {
       const error = pushFake.failNext;
       pushFake.failNext = null;
