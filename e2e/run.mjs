@@ -1,7 +1,8 @@
 // Serves the exported web build and the development backend on 127.0.0.1 and runs the browser tests
 // against them.
 import { spawn } from 'node:child_process';
-import { existsSync, readdirSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync } from 'node:fs';
+import { createServer } from 'node:net';
 import path from 'node:path';
 
 import { ensureChromium } from './chromium.mjs';
@@ -9,14 +10,57 @@ import { ensureChromium } from './chromium.mjs';
 const root = path.resolve(import.meta.dirname, '..');
 const dist = path.resolve(root, process.env.E2E_DIST ?? 'dist');
 if (!existsSync(path.join(dist, 'index.html'))) {
-  console.error('No web build in dist/: run `npm run export:web` first.');
+  console.error(`No web build in ${dist}: run "npm run export:web" first.`);
   process.exit(1);
 }
 const chromiumPath = ensureChromium();
 const webPort = Number(process.env.E2E_WEB_PORT ?? 8090);
-// The exported build talks to http://127.0.0.1:8091/ unless it was exported with another address.
-const backendPort = Number(process.env.E2E_BACKEND_PORT ?? 8091);
+const backendPort = backendPortOfBuild();
 const backendUrl = `http://127.0.0.1:${backendPort}`;
+
+function fail(message) {
+  console.error(message);
+  process.exit(1);
+}
+
+// The backend of the tests is the one that the build talks to: the export writes that address into the build
+// folder. E2E_BACKEND_PORT, when given, must agree with it.
+function backendPortOfBuild() {
+  const asked = process.env.E2E_BACKEND_PORT;
+  const file = path.join(dist, 'build-settings.json');
+  if (!existsSync(file)) {
+    // A build exported before the address was written down: trust the setting, as before.
+    return Number(asked ?? 8091);
+  }
+  const { backendUrl: baked } = JSON.parse(readFileSync(file, 'utf8'));
+  const url = new URL(baked);
+  if (!['127.0.0.1', 'localhost'].includes(url.hostname) || url.protocol !== 'http:') {
+    fail(`The build in ${dist} talks to ${baked}, not to a local development backend: export it again with DEV_BACKEND_PORT.`);
+  }
+  const port = Number(url.port || 80);
+  if (asked !== undefined && Number(asked) !== port) {
+    fail(
+      `The build in ${dist} talks to the backend on port ${port}, but E2E_BACKEND_PORT is ${asked}: ` +
+        `export again with DEV_BACKEND_PORT=${asked}, or leave E2E_BACKEND_PORT unset.`,
+    );
+  }
+  return port;
+}
+
+// A server already on a port would answer in place of ours (and `serve` moves to another port when its own is
+// taken), so a taken port stops the run before anything starts.
+function assertFree(port, what, setting) {
+  return new Promise((resolve) => {
+    const probe = createServer();
+    probe.once('error', (e) => {
+      if (e.code === 'EADDRINUSE') fail(`Port ${port} (${what}) is already in use on 127.0.0.1: stop what runs there, or set ${setting}.`);
+      fail(`Port ${port} (${what}) cannot be used: ${e.message}`);
+    });
+    probe.listen(port, '127.0.0.1', () => probe.close(resolve));
+  });
+}
+await assertFree(webPort, 'the web build', 'E2E_WEB_PORT');
+await assertFree(backendPort, 'the development backend', 'E2E_BACKEND_PORT and DEV_BACKEND_PORT of the export');
 
 const children = [];
 function start(cmd, args, name, env = process.env) {
@@ -69,14 +113,40 @@ function waitForBackend(child) {
   });
 }
 
+// `serve` names the address it took; one other than ours means our port was taken after all.
+function waitForWebServer(child) {
+  return new Promise((resolve, reject) => {
+    const timer = setTimeout(() => reject(new Error('the web server did not start')), 30_000);
+    let out = '';
+    const onData = (d) => {
+      out += d;
+      const taken = /Accepting connections at (\S+)/.exec(out);
+      if (!taken) return;
+      clearTimeout(timer);
+      if (new URL(taken[1]).port === String(webPort)) resolve();
+      else reject(new Error(`Port ${webPort} (the web build) is already in use on 127.0.0.1: stop what runs there, or set E2E_WEB_PORT.`));
+    };
+    child.stdout.on('data', onData);
+    child.stderr.on('data', onData);
+    child.on('exit', () => {
+      clearTimeout(timer);
+      reject(new Error(`the web server stopped (is port ${webPort} in use?)`));
+    });
+  });
+}
+
 const backend = start(path.join(root, 'node_modules/.bin/tsx'), ['dev-backend/main.ts'], 'development backend', {
   ...process.env,
   DEV_BACKEND_PORT: String(backendPort),
   DEV_BACKEND_TASK_DURATION_MS: process.env.DEV_BACKEND_TASK_DURATION_MS ?? '5000',
 });
-start(path.join(root, 'node_modules/.bin/serve'), [dist, '-s', '-l', `tcp://127.0.0.1:${webPort}`, '--no-clipboard'], 'web server');
+const web = start(
+  path.join(root, 'node_modules/.bin/serve'),
+  [dist, '-s', '-l', `tcp://127.0.0.1:${webPort}`, '--no-clipboard', '--no-port-switching'],
+  'web server',
+);
 try {
-  await waitForBackend(backend);
+  await Promise.all([waitForBackend(backend), waitForWebServer(web)]);
 } catch (e) {
   console.error(e.message);
   stopAll();

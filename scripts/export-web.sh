@@ -12,4 +12,6 @@ export GOOGLE_OAUTH_AUTH_ENDPOINT="${GOOGLE_OAUTH_AUTH_ENDPOINT:-${backend_url}o
 out="${E2E_DIST:-dist}"
 rm -rf "$out"
 # --clear: settings are inlined at build time, and a cached bundle would keep the old ones.
-exec npx expo export --platform web --clear --output-dir "$out"
+npx expo export --platform web --clear --output-dir "$out"
+# The browser tests start their backend where this build looks for it (e2e/run.mjs reads this file).
+node -e 'console.log(JSON.stringify({ backendUrl: process.env.SD_CLIENT_BACKEND_API_URL }))' > "$out/build-settings.json"

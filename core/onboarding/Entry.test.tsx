@@ -11,10 +11,12 @@ import { setPhotoshootsHomescreenSamples } from '@/core/store/promptSlice';
 import Entry from './Entry';
 
 const mockReplace = jest.fn();
-jest.mock('expo-router', () => ({ useRouter: () => ({ replace: mockReplace }), useIsFocused: () => true }));
+let mockFocused = true;
+jest.mock('expo-router', () => ({ useRouter: () => ({ replace: mockReplace }), useIsFocused: () => mockFocused }));
 
 let warn: jest.SpyInstance;
 beforeEach(() => {
+  mockFocused = true;
   mockReplace.mockReset();
   secureStoreFake.reset();
   pushFake.reset();
@@ -24,12 +26,18 @@ beforeEach(() => {
 afterEach(() => warn.mockRestore());
 
 function renderEntry(store = makeStore()) {
-  render(
+  const view = render(
     <Provider store={store}>
       <Entry />
     </Provider>,
   );
-  return store;
+  const rerender = () =>
+    view.rerender(
+      <Provider store={store}>
+        <Entry />
+      </Provider>,
+    );
+  return Object.assign(store, { rerender });
 }
 
 const TAGLINE = 'Discover new style with AI generated virtual try-ons!';
@@ -92,5 +100,38 @@ it('leaves samples that are stored already, and a failed registration stores nul
   await act(async () => {});
   expect(assetsFake.requested).toEqual([]);
   expect(store.getState().app.expo_push_token).toBeNull();
+  expect(pushFake.calls).toBe(1);
+});
+
+it('mounted beneath a page opened directly, it does nothing until it is shown', async () => {
+  secureStoreFake.entries.set('sdgoogleidToken', 'google-id');
+  secureStoreFake.entries.set('sdgoogleexp', '4102444800');
+  mockFocused = false;
+  const store = renderEntry();
+  await act(async () => {});
+  expect(mockReplace).not.toHaveBeenCalled();
+  expect(pushFake.calls).toBe(0);
+  expect(assetsFake.requested).toEqual([]);
+  expect(screen.queryByText(TAGLINE)).toBeNull();
+
+  mockFocused = true;
+  store.rerender();
+  await waitFor(() => expect(mockReplace).toHaveBeenCalledWith('/(tabs)/task?skip_entry=false'));
+  expect(pushFake.calls).toBe(1);
+});
+
+it('left while looking up, it replaces nothing, and looks up again when shown again', async () => {
+  mockFocused = true;
+  const store = renderEntry();
+  mockFocused = false;
+  store.rerender();
+  await act(async () => {});
+  expect(screen.getByTestId('entry-looking-up')).toBeTruthy();
+
+  secureStoreFake.entries.set('apple-credentials', '{"user":"u","identityToken":"t"}');
+  mockFocused = true;
+  store.rerender();
+  await waitFor(() => expect(mockReplace).toHaveBeenCalledWith('/(tabs)/task'));
+  expect(mockReplace).toHaveBeenCalledTimes(1);
   expect(pushFake.calls).toBe(1);
 });

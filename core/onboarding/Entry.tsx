@@ -1,6 +1,6 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { useRouter } from 'expo-router';
-import { useEffect, useState } from 'react';
+import { useIsFocused, useRouter } from 'expo-router';
+import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { useStore } from 'react-redux';
@@ -25,29 +25,51 @@ export default function Entry() {
   const dispatch = useAppDispatch();
   const store = useStore<RootState>();
   const [phase, setPhase] = useState<Phase>('looking-up');
+  // The tab group mounts this tab beneath a page opened directly (a deep link, a reload): it must not act, and
+  // above all must not replace that page, until it is the screen being shown.
+  const focused = useIsFocused();
+  const shown = useRef(false);
+  const prepared = useRef(false);
+  const lookingUp = useRef(false);
+
+  useEffect(
+    () => () => {
+      shown.current = false;
+    },
+    [],
+  );
 
   useEffect(() => {
-    let live = true;
-    Ionicons.loadFont().catch(() => {
-      // The glyphs load again when first drawn.
-    });
-    findEntryRoute().then((route) => {
-      if (!live) return;
-      setPhase(route ? 'leaving' : 'onboarding');
-      if (route) router.replace(route);
-    });
-    registerForPushNotificationsAsync()
-      .catch(() => null)
-      .then((token) => dispatch(_setExpoPushToken(token)));
-    if (store.getState().prompt.photoshootsHomescreenSamples.length === 0) {
-      void prepareHomescreenSamples(dispatch);
+    shown.current = focused;
+    if (!focused) return;
+    const firstShow = !prepared.current;
+    prepared.current = true;
+    if (firstShow) {
+      Ionicons.loadFont().catch(() => {
+        // The glyphs load again when first drawn.
+      });
     }
-    return () => {
-      live = false;
-    };
-    // Once, when the screen mounts.
+    if (phase === 'looking-up' && !lookingUp.current) {
+      lookingUp.current = true;
+      findEntryRoute().then((route) => {
+        lookingUp.current = false;
+        // Left before the look-up ended: it runs again when the screen is shown again.
+        if (!shown.current) return;
+        setPhase(route ? 'leaving' : 'onboarding');
+        if (route) router.replace(route);
+      });
+    }
+    if (firstShow) {
+      registerForPushNotificationsAsync()
+        .catch(() => null)
+        .then((token) => dispatch(_setExpoPushToken(token)));
+      if (store.getState().prompt.photoshootsHomescreenSamples.length === 0) {
+        void prepareHomescreenSamples(dispatch);
+      }
+    }
+    // Runs when the screen is shown; the refs keep each piece of work to its once.
     // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  }, [focused]);
 
   if (phase === 'looking-up') {
     return (

@@ -47,11 +47,15 @@ export default function TabLayout() {
   const headerTitleStyle = { fontSize: fontScale(18), color: headerColor };
   return (
     <Tabs
-      screenOptions={{
+      screenOptions={({ navigation }) => ({
         tabBarActiveTintColor: '#ccc',
         tabBarLabelStyle: { fontSize: fontScale(12) },
         tabBarStyle: { height: 70 },
-      }}
+        // Tab screens stay mounted once shown. The navigation's background is transparent so that the app's
+        // background picture shows through, and a tab left behind would show through with it: only the focused
+        // tab is drawn.
+        sceneStyle: navigation.isFocused() ? styles.scene : styles.hiddenScene,
+      })}
     >
       <Tabs.Screen
         name="index"
@@ -100,4 +104,6 @@ const styles = StyleSheet.create({
   headerButtons: { flexDirection: 'row', alignItems: 'center' },
   headerButton: { marginRight: 15 },
   customTitle: { color: headerColor, textAlign: 'center' },
+  scene: { backgroundColor: 'transparent' },
+  hiddenScene: { display: 'none' },
 });
