@@ -33,8 +33,8 @@ import { ImageViewer, Preloader } from '@/core/ui/widgets';
 
 import { SaveButton, TakePhotoButton } from './AddPhotosScreenNewButtons';
 import { FullSizeView } from './AddPhotosScreenNewFullView';
-import { canAddPhotos, gridRows, saveDataset, thumbnailsPerRow, TOO_FEW_PHOTOS_TEXT } from './dataset';
-import { datasetScreenReducer, initialDatasetScreenState } from './datasetScreenState';
+import { canAddPhotos, gridRows, saveDataset, thumbnailsPerRow, TOO_FEW_PHOTOS_TEXT, TOO_MANY_PHOTOS_TEXT } from './dataset';
+import { datasetScreenReducer, guidedLossText, initialDatasetScreenState } from './datasetScreenState';
 
 const RULES = [
   { icon: require('@/assets/add-photos-icons/same-person.png'), text: 'The same person' },
@@ -111,10 +111,17 @@ export default function AddPhotosScreenNew({ onSave }: AddPhotosScreenNewProps) 
       const copies = await makeGuidedCopies(imageManipulator, record);
       act({ type: 'guidedSaved', run, ...copies });
     } catch (error) {
-      // Without both copies the photo cannot join the run, and the run will not replace the held photos.
+      // Without both copies the photo cannot join the run; the run applies the photos that saved and says so.
       console.warn(`a guided photo could not be saved: ${String(error)}`);
+      act({ type: 'guidedSaveFailed', run, uri: record.processedPhotoOriginalSize.photoUri });
     }
   }, []);
+
+  useEffect(() => {
+    if (!state.guidedLoss) return;
+    showAlert(guidedLossText(state.guidedLoss));
+    act({ type: 'guidedLossShown' });
+  }, [state.guidedLoss]);
 
   const closeGuided = useCallback(() => {
     setCameraActive(false);
@@ -136,8 +143,8 @@ export default function AddPhotosScreenNew({ onSave }: AddPhotosScreenNewProps) 
 
   const saveImagesClicked = () => {
     const result = saveDataset(dispatch, state.selectedImages, state.selectedImagesOriginalSize, currentUser);
-    if (result === 'too_few') {
-      showAlert(TOO_FEW_PHOTOS_TEXT);
+    if (result !== 'saved') {
+      showAlert(result === 'too_few' ? TOO_FEW_PHOTOS_TEXT : TOO_MANY_PHOTOS_TEXT);
       return;
     }
     onSave();

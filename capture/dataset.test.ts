@@ -157,4 +157,12 @@ describe('saving the dataset', () => {
     expect(saveDataset(store.dispatch, selected, originals, userWithMin(min))).toBe('too_few');
     expect(store.getState()).toBe(before);
   });
+
+  it('never stores more than 15 photos', () => {
+    const store = makeStore();
+    const before = store.getState();
+    const { selected, originals } = held(Array(18).fill(3));
+    expect(saveDataset(store.dispatch, selected, originals, null)).toBe('too_many');
+    expect(store.getState()).toBe(before);
+  });
 });

@@ -18,6 +18,7 @@ export const PHOTO_LIMIT = 15;
 export const DEFAULT_MIN_PHOTOS = 10;
 export const THUMBNAIL_CELL = 124;
 export const TOO_FEW_PHOTOS_TEXT = 'You need to choose at least 10 photos';
+export const TOO_MANY_PHOTOS_TEXT = `You can save at most ${PHOTO_LIMIT} photos. Please, delete some.`;
 
 /** A held photo with its swap score; -1 (or any negative score) means it never serves as swap photo. */
 export type { ProcessedPhoto } from './intake/types';
@@ -77,7 +78,7 @@ export function removePhoto<A extends ProcessedPhoto, B>(
 export type GuidedPhoto = ProcessedPhoto & { originalURI: string };
 
 /** A finished run's photos replace the held ones once every reported file has been saved. */
-export function isGuidedRunComplete(finished: readonly string[], guided: readonly GuidedPhoto[]): boolean {
+export function isGuidedRunComplete(finished: readonly string[], guided: readonly Pick<GuidedPhoto, 'originalURI'>[]): boolean {
   if (finished.length === 0) return false;
   const saved = new Set(guided.map((g) => g.originalURI));
   return finished.every((uri) => saved.has(uri));
@@ -92,7 +93,7 @@ export function photosOfFinishedRun<T extends { originalURI: string }>(
   return guided.filter((g) => reported.has(g.originalURI));
 }
 
-export type SaveResult = 'too_few' | 'saved';
+export type SaveResult = 'too_few' | 'too_many' | 'saved';
 
 /**
  * Writes the held photos as the next album's dataset. A new set always replaces the swap photo: when no photo
@@ -106,6 +107,8 @@ export function saveDataset(
   user: Pick<UserRecord, 'settingsPreset'> | null | undefined,
 ): SaveResult {
   if (selected.length < requiredPhotosMin(user)) return 'too_few';
+  // The server trains on at most 15; more can only come from a picker that ignored its limit.
+  if (selected.length > PHOTO_LIMIT) return 'too_many';
   const swapIndex = chooseSwapIndex(selected);
   dispatch(_setTrainDatasetImages(selected.map((p) => p.photo.uri)));
   const swapCopy = swapIndex === null ? undefined : originals[swapIndex]?.photo;

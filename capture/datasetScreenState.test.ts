@@ -1,5 +1,5 @@
 import type { GuidedPhoto, ProcessedPhoto } from './dataset';
-import { type DatasetScreenAction, datasetScreenReducer, initialDatasetScreenState } from './datasetScreenState';
+import { type DatasetScreenAction, datasetScreenReducer, guidedLossText, initialDatasetScreenState } from './datasetScreenState';
 
 const heldPhoto = (name: string): ProcessedPhoto => ({
   photo: { uri: `file:///held/${name}.jpg`, width: 768, height: 768, base64: name },
@@ -54,4 +54,29 @@ it('a run closed early, or opened again, leaves the held photos as they were', (
   const state = replay([{ type: 'guidedOpened' }, saved(1, 'a'), { type: 'guidedClosed' }, { type: 'guidedOpened' }]);
   expect(uris(state.selectedImages)).toEqual(['file:///held/h1.jpg', 'file:///held/h2.jpg']);
   expect(state.guidedPhotos).toEqual([]);
+});
+
+describe('a guided run with photos that could not be saved', () => {
+  const failed = (run: number, file: string): DatasetScreenAction => ({ type: 'guidedSaveFailed', run, uri: `file:///guided/${file}.jpg` });
+  const finish = (...files: string[]): DatasetScreenAction => ({ type: 'guidedFinished', uris: files.map((f) => `file:///guided/${f}.jpg`) });
+
+  it.each<[string, DatasetScreenAction[], string[], { lost: number; kept: number } | null]>([
+    ['2 saved of 3: those 2 replace the held photos, 1 is lost', [saved(1, 'a'), failed(1, 'b'), finish('a', 'b', 'c'), saved(1, 'c')], ['a', 'c'], { lost: 1, kept: 2 }],
+    ['a failure reported before the finish', [failed(1, 'a'), saved(1, 'b'), finish('a', 'b')], ['b'], { lost: 1, kept: 1 }],
+    ['none saved: the held photos stay', [failed(1, 'a'), finish('a', 'b'), failed(1, 'b')], ['h1', 'h2'], { lost: 2, kept: 0 }],
+    ['a failure of an earlier run does not count', [failed(0, 'a'), saved(1, 'a'), finish('a')], ['a'], null],
+    ['still waiting for a photo: nothing changes', [saved(1, 'a'), failed(1, 'b'), finish('a', 'b', 'c')], ['h1', 'h2'], null],
+  ])('%s', (_name, actions, expected, loss) => {
+    const state = replay([{ type: 'guidedOpened' }, ...actions]);
+    const names = uris(state.selectedImages).map((u) => u.replace(/^file:\/\/\/(held|copies)\//, '').replace(/(-768)?\.jpg$/, ''));
+    expect(names).toEqual(expected);
+    expect(state.selectedImagesOriginalSize).toHaveLength(expected.length);
+    expect(state.guidedLoss).toEqual(loss);
+    if (loss) expect(datasetScreenReducer(state, { type: 'guidedLossShown' }).guidedLoss).toBeNull();
+  });
+
+  it('says how many were lost', () => {
+    expect(guidedLossText({ lost: 1, kept: 9 })).toBe('1 photo of the guided capture could not be saved. The 9 saved photos were added.');
+    expect(guidedLossText({ lost: 3, kept: 0 })).toMatch(/^3 photos of the guided capture could not be saved\. Your photos stay as they were/);
+  });
 });

@@ -15,6 +15,10 @@ export type DatasetScreenState = {
   finished: string[];
   /** Counts guided runs; a photo saved for an earlier run is dropped. */
   guidedRun: number;
+  /** Files of the current run whose copies could not be made. */
+  guidedFailed: string[];
+  /** What the last finished run lost and kept, until the screen has said so (then null). */
+  guidedLoss: { lost: number; kept: number } | null;
 };
 
 export const initialDatasetScreenState: DatasetScreenState = {
@@ -27,7 +31,16 @@ export const initialDatasetScreenState: DatasetScreenState = {
   guidedOriginals: [],
   finished: [],
   guidedRun: 0,
+  guidedFailed: [],
+  guidedLoss: null,
 };
+
+/** What the screen says after a guided run whose photos did not all save. */
+export function guidedLossText({ lost, kept }: { lost: number; kept: number }): string {
+  const photos = lost === 1 ? '1 photo' : `${lost} photos`;
+  if (kept === 0) return `${photos} of the guided capture could not be saved. Your photos stay as they were; please, try again.`;
+  return `${photos} of the guided capture could not be saved. The ${kept} saved ${kept === 1 ? 'photo was' : 'photos were'} added.`;
+}
 
 export type DatasetScreenAction =
   | { type: 'intake'; update: DatasetUpdate }
@@ -36,16 +49,28 @@ export type DatasetScreenAction =
   | { type: 'guidedOpened' }
   | { type: 'guidedClosed' }
   | { type: 'guidedSaved'; run: number; photo: GuidedPhoto; original: GuidedPhoto }
-  | { type: 'guidedFinished'; uris: string[] };
+  | { type: 'guidedSaveFailed'; run: number; uri: string }
+  | { type: 'guidedFinished'; uris: string[] }
+  | { type: 'guidedLossShown' };
 
-/** Once every photo the finished run reported has been saved, the run's photos replace all held before. */
+/**
+ * Once every photo the finished run reported has been saved or has failed to save, the saved ones replace all held
+ * before, and the lost ones are counted for the screen to tell. A run of which nothing saved leaves the held photos.
+ */
 function replaceWhenComplete(state: DatasetScreenState): DatasetScreenState {
-  if (!isGuidedRunComplete(state.finished, state.guidedPhotos)) return state;
+  const settled = [...state.guidedPhotos.map((g) => ({ originalURI: g.originalURI })), ...state.guidedFailed.map((uri) => ({ originalURI: uri }))];
+  if (!isGuidedRunComplete(state.finished, settled)) return state;
+  const failed = new Set(state.guidedFailed);
+  const lost = state.finished.filter((uri) => failed.has(uri) && !state.guidedPhotos.some((g) => g.originalURI === uri)).length;
+  const photos = photosOfFinishedRun(state.finished, state.guidedPhotos);
+  const guidedLoss = lost > 0 ? { lost, kept: photos.length } : null;
+  if (photos.length === 0) return { ...state, finished: [], guidedLoss };
   return {
     ...state,
-    selectedImages: photosOfFinishedRun(state.finished, state.guidedPhotos),
+    selectedImages: photos,
     selectedImagesOriginalSize: photosOfFinishedRun(state.finished, state.guidedOriginals),
     finished: [],
+    guidedLoss,
   };
 }
 
@@ -69,7 +94,7 @@ export function datasetScreenReducer(state: DatasetScreenState, action: DatasetS
     case 'guidedOpened':
     case 'guidedClosed':
       // A new run, or none: what is still being saved from before belongs to no run any more.
-      return { ...state, guidedRun: state.guidedRun + 1, guidedPhotos: [], guidedOriginals: [], finished: [] };
+      return { ...state, guidedRun: state.guidedRun + 1, guidedPhotos: [], guidedOriginals: [], guidedFailed: [], finished: [] };
     case 'guidedSaved':
       if (action.run !== state.guidedRun) return state;
       return replaceWhenComplete({
@@ -77,8 +102,13 @@ export function datasetScreenReducer(state: DatasetScreenState, action: DatasetS
         guidedPhotos: [...state.guidedPhotos, action.photo],
         guidedOriginals: [...state.guidedOriginals, action.original],
       });
+    case 'guidedSaveFailed':
+      if (action.run !== state.guidedRun) return state;
+      return replaceWhenComplete({ ...state, guidedFailed: [...state.guidedFailed, action.uri] });
     case 'guidedFinished':
       return replaceWhenComplete({ ...state, finished: action.uris });
+    case 'guidedLossShown':
+      return { ...state, guidedLoss: null };
     default:
       return state;
   }

@@ -1,7 +1,7 @@
 import { act, render } from '@testing-library/react-native';
 import { readFileSync } from 'fs';
 import path from 'path';
-import { pathToFileURL } from 'url';
+import { fileURLToPath, pathToFileURL } from 'url';
 import { createRef } from 'react';
 
 import { backgroundRemoverFake } from '@/core/platform/backgroundRemover/fake';
@@ -85,6 +85,11 @@ describe('OpenCVProcessor with the page run in Node', () => {
     ]);
     expect(imageManipulatorFake.calls[0].save).toEqual({ format: 'jpeg', compress: 1 });
     expect(backgroundRemoverFake.calls).toHaveLength(2);
+    // What the page measured is the remover's output, not the cut photo it was given.
+    const sentPicture = (i: number) => readFileSync(fileURLToPath(backgroundRemoverFake.outputs[i])).toString('base64');
+    expect(webViewFake.injected[0]).toContain(sentPicture(0));
+    expect(webViewFake.injected[1]).toContain(sentPicture(1));
+    expect(webViewFake.injected[0]).not.toContain(readFileSync(fileURLToPath(backgroundRemoverFake.calls[0])).toString('base64'));
   });
 });
 

@@ -11,6 +11,11 @@ export const ACCEPTED_DESPITE_FAILURE_ALERT =
   'Your photos were accepted despite failed recognition. However, in case it is discovered that your photos break out photo policy, your account will be blocked.';
 export const PROCESSING_ERROR_ALERT = 'Your photos could not be processed. Please, try again.';
 
+/** The browser's file picker ignores the selection limit: what is picked beyond the room left is not taken. */
+export function limitKeptAlert(kept: number, picked: number): string {
+  return `You can add at most ${MAX_DATASET_PHOTOS} photos: the first ${kept} of the ${picked} pictures you picked were kept.`;
+}
+
 /** What the selfie dataset screen holds of its photos; the two lists stay index-aligned. */
 export type DatasetPhotos = {
   selectedImages: ProcessedPhoto[];
@@ -34,7 +39,7 @@ export function tallyPick(results: readonly IntakeResult[], picked: readonly Pic
   results.forEach((result, i) => {
     // A refused duplicate carries no photo and is left out of the tally.
     if (!result.processedPhoto || !result.processedPhotoOriginalSize) return;
-    if (!result.is_success && failedRounds <= 1) {
+    if (!result.is_success && (failedRounds <= 1 || result.unreadable)) {
       failedUris.push(picked[i].uri);
       return;
     }
@@ -64,9 +69,9 @@ export function applyPick(current: DatasetPhotos, picked: readonly PickedImage[]
     selectedImages: [...current.selectedImages, ...tally.newPhotos],
     selectedImagesOriginalSize: [...current.selectedImagesOriginalSize, ...tally.newOriginals],
     failedRounds: tally.failedRounds,
-    // A single failed picture gets the text alone, several get their thumbnails.
+    // A single failed picture gets the text alone, several get their thumbnails (the text goes with them).
     failedPhotos: tally.failed > 0 && picked.length > 1 ? tally.failedUris : [],
-    showFailureText: tally.failed > 0,
+    showFailureText: tally.failed > 0 && picked.length === 1,
   };
 }
 
@@ -113,14 +118,29 @@ export async function pickDatasetPhotos(current: DatasetPhotos): Promise<Dataset
       selectionLimit: MAX_DATASET_PHOTOS - current.selectedImages.length,
     });
     if (answer.canceled) return null;
+    const room = MAX_DATASET_PHOTOS - current.selectedImages.length;
+    const assets = answer.assets.slice(0, Math.max(0, room));
+    if (assets.length < answer.assets.length) showAlert(limitKeptAlert(assets.length, answer.assets.length));
+    if (assets.length === 0) return unchanged(current);
     const held = current.selectedImages;
-    const results = await Promise.all(answer.assets.map((picked) => processUploadedPhoto(picked, held)));
-    return applyPick(current, answer.assets, results);
+    // Each picture stands alone: one that cannot be processed fails by itself and takes no other with it.
+    const settled = await Promise.allSettled(assets.map((picked) => processUploadedPhoto(picked, held)));
+    const results = settled.map((outcome, i): IntakeResult => {
+      if (outcome.status === 'fulfilled') return outcome.value;
+      console.warn('a picked picture could not be processed', describe(outcome.reason));
+      const whole = { photo: assets[i], swap_score: -1 };
+      return { is_success: false, unreadable: true, processedPhoto: whole, processedPhotoOriginalSize: whole };
+    });
+    return applyPick(current, assets, results);
   } catch (error) {
     console.warn('gallery pick failed', error);
     showAlert(PROCESSING_ERROR_ALERT);
     return unchanged(current);
   }
+}
+
+function describe(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
 }
 
 /** Runs a step under the host's processing overlay, which is hidden again however the step ends. */

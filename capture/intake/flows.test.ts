@@ -1,6 +1,5 @@
 import { alertFake } from '@/core/platform/alert/fake';
 import { faceDetectorFake } from '@/core/platform/faceDetector/fake';
-import { imageManipulatorFake } from '@/core/platform/imageManipulator/fake';
 import { imagePickerFake } from '@/core/platform/imagePicker/fake';
 import type { PickedImage } from '@/core/platform/imagePicker';
 import { makeStore } from '@/core/store';
@@ -9,6 +8,7 @@ import {
   ACCEPTED_DESPITE_FAILURE_ALERT,
   applyPick,
   type DatasetPhotos,
+  limitKeptAlert,
   pickDatasetPhotos,
   PROCESSING_ERROR_ALERT,
   takeDatasetCameraPhoto,
@@ -53,7 +53,9 @@ describe('dataset screen: a pick and its escalation', () => {
     expect(update.selectedImages).toHaveLength(added as number);
     expect(update.selectedImagesOriginalSize).toHaveLength(added as number);
     expect(update.failedPhotos).toEqual((thumbnails as string[]).map((t) => `file:///${t}.jpg`));
-    expect(update.showFailureText).toBe((results as IntakeResult[]).some((r) => !r.is_success && r.processedPhoto) && (rounds as number) <= 1);
+    // The plain text stands alone only for a single picture; several failed ones show as thumbnails under it.
+    const failedOne = (results as IntakeResult[]).some((r) => !r.is_success && r.processedPhoto) && (rounds as number) <= 1;
+    expect(update.showFailureText).toBe(failedOne && picked.length === 1);
     expect(update.failedRounds).toBe(roundsAfter);
     expect(alertFake.history.map((a) => a.title)).toEqual(warned ? [ACCEPTED_DESPITE_FAILURE_ALERT] : []);
   });
@@ -82,7 +84,35 @@ describe('dataset screen: a pick and its escalation', () => {
     expect(update!.selectedImagesOriginalSize[1].photo).toMatchObject({ width: 2048, height: 2048 });
     expect(update!.failedPhotos).toEqual([fixtureUri('no-face.jpg'), fixtureUri('two-faces.jpg')]);
     expect(update!.failedRounds).toBe(1);
-    expect(update!.showFailureText).toBe(true);
+    // The text goes with the thumbnails; once they are removed it does not stay.
+    expect(update!.showFailureText).toBe(false);
+  });
+
+  test('a picture that cannot be processed fails alone: the others of the pick are added', async () => {
+    const assets = [await pickedFixture('one-face.jpg'), { uri: 'file:///missing/picture.jpg', width: 512, height: 512, base64: 'AAAA' }, await pickedFixture('profile-face.jpg')];
+    imagePickerFake.answers.push({ canceled: false, assets });
+    const update = await pickDatasetPhotos(empty(2));
+    expect(update!.selectedImages).toHaveLength(2);
+    expect(update!.selectedImages.every((p) => p.photo.width === 768)).toBe(true);
+    // Even after two escalations an unreadable picture is never accepted whole.
+    expect(update!.failedPhotos).toEqual(['file:///missing/picture.jpg']);
+    expect(alertFake.history.map((a) => a.title)).toEqual([ACCEPTED_DESPITE_FAILURE_ALERT]);
+  });
+
+  test('a pick beyond the room left keeps the first pictures up to 15 in all, and says so', async () => {
+    const held = empty();
+    held.selectedImages = [...'abcdef'].map((n) => ok(n).processedPhoto!);
+    held.selectedImagesOriginalSize = [...'abcdef'].map((n) => ok(n).processedPhotoOriginalSize!);
+    const face = await pickedFixture('one-face.jpg');
+    // A browser's file picker hands over 12 pictures although only 9 were allowed.
+    const assets = Array.from({ length: 12 }, (_v, i) => ({ ...face, base64: `${face.base64}${i}`, uri: i < 9 ? face.uri : `file:///beyond-${i}.jpg` }));
+    imagePickerFake.answers.push({ canceled: false, assets });
+    const update = await pickDatasetPhotos(held);
+    expect(imagePickerFake.calls[0].selectionLimit).toBe(9);
+    expect(update!.selectedImages).toHaveLength(15);
+    expect(update!.selectedImagesOriginalSize).toHaveLength(15);
+    expect(faceDetectorFake.calls.map((c) => c.uri)).not.toContain('file:///beyond-9.jpg');
+    expect(alertFake.history.map((a) => a.title)).toEqual([limitKeptAlert(9, 12)]);
   });
 
   test('a picture the screen already holds is refused and changes neither the lists nor the count', async () => {
@@ -98,12 +128,11 @@ describe('dataset screen: a pick and its escalation', () => {
     expect(await pickDatasetPhotos(empty())).toBeNull();
   });
 
-  test('an error ends with the overlay hidden, the photos as they were and an alert', async () => {
+  test('a picker error ends with the overlay hidden, the photos as they were and an alert', async () => {
     const held = empty(1);
     held.selectedImages = [ok('x').processedPhoto!];
     held.selectedImagesOriginalSize = [ok('x').processedPhotoOriginalSize!];
-    imagePickerFake.answers.push({ canceled: false, assets: [await pickedFixture('one-face.jpg')] });
-    imageManipulatorFake.failNext = new Error('disk full');
+    imagePickerFake.failNext = new Error('picker crashed');
     const overlay: boolean[] = [];
     const update = await withProcessingOverlay((v) => overlay.push(v), () => pickDatasetPhotos(held));
     expect(overlay).toEqual([true, false]);

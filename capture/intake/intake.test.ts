@@ -1,5 +1,5 @@
 import { alertFake } from '@/core/platform/alert/fake';
-import { backgroundRemoverFake } from '@/core/platform/backgroundRemover/fake';
+import { backgroundRemoverFake, isMarkedAsBackgroundFree } from '@/core/platform/backgroundRemover/fake';
 import { faceDetectorFake } from '@/core/platform/faceDetector/fake';
 import { imageManipulatorFake } from '@/core/platform/imageManipulator/fake';
 
@@ -32,6 +32,7 @@ describe('selfie dataset screen, camera photo', () => {
     // The astronaut's face (about 145 px in a 512 picture) is large: the box is the whole square.
     expect(crops()[0]).toEqual({ originX: 0, originY: 0, width: 512, height: 512 });
     expect(backgroundRemoverFake.calls).toHaveLength(0);
+    expect(await isMarkedAsBackgroundFree(result.processedPhoto!.photo.uri)).toBe(false);
   });
 
   test.each(['two-faces.jpg', 'no-face.jpg'])('%s fails with the PNG copy and score -1', async (name) => {
@@ -53,7 +54,12 @@ describe('selfie dataset screen, gallery picture', () => {
     // The crop is written in the manipulator's default output, then freed of its background, then resized.
     expect(imageManipulatorFake.calls[0].save).toEqual({ base64: true });
     expect(backgroundRemoverFake.calls).toEqual([expect.stringMatching(/^file:.*\.jpg$/)]);
-    expect(imageManipulatorFake.calls[1]).toMatchObject({ uri: backgroundRemoverFake.calls[0], actions: [{ resize: { width: 768, height: 768 } }] });
+    expect(imageManipulatorFake.calls[1]).toMatchObject({ uri: backgroundRemoverFake.outputs[0], actions: [{ resize: { width: 768, height: 768 } }] });
+    expect(imageManipulatorFake.calls[2]).toMatchObject({ uri: backgroundRemoverFake.outputs[0], actions: [{ resize: { width: 2048, height: 2048 } }] });
+    // Both kept pictures are made from the remover's output, not from the colour original.
+    expect(await isMarkedAsBackgroundFree(result.processedPhoto!.photo.uri)).toBe(true);
+    expect(await isMarkedAsBackgroundFree(result.processedPhotoOriginalSize!.photo.uri)).toBe(true);
+    expect(await isMarkedAsBackgroundFree(picked.uri)).toBe(false);
   });
 
   test('a small face at the edge is cut with a square kept inside the picture', async () => {
@@ -106,8 +112,9 @@ describe('single-photo section', () => {
     expect(faceDetectorFake.calls[0].options).toEqual({ landmarks: 'all', classifications: 'none' });
     // The PNG copy goes to the remover whole; its output is cropped and resized.
     expect(backgroundRemoverFake.calls).toEqual([expect.stringMatching(/^file:.*\.png$/)]);
+    expect(await isMarkedAsBackgroundFree(result.processedPhotoOriginalSize!.photo.uri)).toBe(true);
     expect(imageManipulatorFake.calls[1]).toMatchObject({
-      uri: backgroundRemoverFake.calls[0],
+      uri: backgroundRemoverFake.outputs[0],
       actions: [{ crop: { originX: 0, originY: 0, width: 512, height: 512 } }, { resize: { width: 2048, height: 2048 } }],
     });
   });
@@ -116,6 +123,8 @@ describe('single-photo section', () => {
     const ok = await swap.processUploadedPhoto(await pickedFixture('profile-face.jpg'));
     expect(ok.is_success).toBe(true);
     expect(await describePicture(ok.processedPhotoOriginalSize!.photo.uri)).toEqual({ width: 2048, height: 2048, format: 'jpeg' });
+    expect(imageManipulatorFake.calls[1].uri).toBe(backgroundRemoverFake.outputs[0]);
+    expect(await isMarkedAsBackgroundFree(ok.processedPhotoOriginalSize!.photo.uri)).toBe(true);
     const picked = await pickedFixture('two-faces.jpg');
     expect(await swap.processUploadedPhoto(picked)).toEqual({
       is_success: false,
