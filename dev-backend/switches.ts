@@ -91,6 +91,8 @@ export interface RecordedRequest {
   /** Without the leading "/", as the app names endpoints. */
   path: string;
   query: Record<string, string>;
+  /** The query as it came over the wire, with its leading "?" ("" without one). */
+  rawQuery?: string;
   headers: Record<string, string>;
   /** Parsed JSON or form body, the text of any other body, or null without one. */
   body: unknown;

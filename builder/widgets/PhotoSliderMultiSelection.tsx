@@ -60,9 +60,13 @@ export function PhotoSliderMultiSelection<T extends SliderItem>({
   const list = useRef<FlatList<T>>(null);
   const displayed = useMemo(() => displayOrder(items, selectedItems, propertyKey), [items, selectedItems, propertyKey]);
 
+  // Compared by content, so that a caller that rebuilds equal lists does not keep pulling the row back.
+  const itemKeys = items.map((i) => String(i[propertyKey])).join('\u0000');
+  const selectedKeys = selectedItems.map((i) => String(i[propertyKey])).join('\u0000');
+  const hasItems = items.length > 0;
   useEffect(() => {
-    if (items.length > 0) list.current?.scrollToOffset({ offset: 0, animated: true });
-  }, [items, selectedItems]);
+    if (hasItems) list.current?.scrollToOffset({ offset: 0, animated: true });
+  }, [itemKeys, selectedKeys, hasItems]);
 
   const [viewer, setViewer] = useState({ open: false, openAt: 0, opening: 0 });
   const current = useRef(0);
