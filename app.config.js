@@ -104,6 +104,8 @@ module.exports = {
       GOOGLE_SERVICES_PLIST_PACKAGENAME: jsonOrText(setting('GOOGLE_SERVICES_PLIST_PACKAGENAME', 'com.kelvara.app')),
       GOOGLE_WEB_CLIENT_ID: setting('GOOGLE_WEB_CLIENT_ID', 'kelvara-dev-web.apps.googleusercontent.com'),
       PUSH_PROJECT_ID: pushProjectId,
+      // The path of the waiting-list screen's top-templates request, under the backend's address.
+      TOP_PROMPT_TEMPLATES_PATH: setting('KELVARA_TOP_PROMPT_TEMPLATES_PATH', 'v1/get_top_prompt_templates/'),
       SITE_URL: httpsOrLoopback('KELVARA_SITE_URL', setting('KELVARA_SITE_URL', 'https://kelvara.app/')),
       API_TIMEOUT_MS: setting('KELVARA_API_TIMEOUT_MS', ''),
       UPLOAD_BYTES_PER_SECOND: setting('KELVARA_UPLOAD_BYTES_PER_SECOND', ''),

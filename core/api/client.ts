@@ -271,8 +271,8 @@ export class User {
   getUserLoras = (sdUserId: number | string) => this.get(`v1/get_user_loras/${query([['sd_user_id', sdUserId]])}`);
   sendMessage = (data: { email: string; message: string }) => this.post('v1/send_message/', data);
   deleteAccount = () => this.post('v1/delete_account/');
-  /** The waiting-list screen's showcases and prompt presets. */
-  getTopPromptTemplates = () => this.get('v1/get_top_prompt_templates/');
+  /** The waiting-list screen's showcases and prompt presets; the path is a build setting (see albums/topTemplates). */
+  getTopPromptTemplates = (path = 'v1/get_top_prompt_templates/') => this.get(path);
 }
 
 export type ApiClient = User & {
