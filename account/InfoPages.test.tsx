@@ -1,0 +1,136 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import type { ReactTestInstance } from 'react-test-renderer';
+import { Animated, Dimensions, StatusBar, StyleSheet } from 'react-native';
+
+import { CONTACT_EMAIL, SUPPORT_EMAIL } from './addresses';
+import Faq from './FaqScreen';
+import HowItWorks from './HowItWorksScreen';
+import ModalScreen from './ModalScreen';
+import { FAQ_ITEMS } from './pages/faqContent';
+import { HOW_IT_WORKS_STEPS } from './pages/howItWorksContent';
+import { INFO_SECTIONS } from './pages/infoContent';
+import { PRIVACY_ITEMS } from './pages/privacyContent';
+import Privacy from './PrivacyScreen';
+
+jest.mock('expo-router', () => ({ useIsFocused: () => true }));
+jest.mock('react-native/Libraries/Utilities/useColorScheme', () => ({ __esModule: true, default: jest.fn() }));
+const deviceScheme: jest.Mock = jest.requireMock('react-native/Libraries/Utilities/useColorScheme').default;
+
+/** Which answers are open, by their position on the page. */
+const openAnswers = (testID: string) =>
+  screen.getAllByTestId(testID).flatMap((node, i) => (StyleSheet.flatten(node.props.style).height === 0 ? [] : [i]));
+
+const tap = (question: string) => act(() => fireEvent.press(screen.getByText(question)));
+
+describe('the FAQ and privacy pages', () => {
+  it('open one answer at a time, and keep the open one for the next visit; the two pages are independent', () => {
+    const faq = render(<Faq />);
+    expect(openAnswers('faq-answer')).toEqual([]);
+    expect(screen.getAllByTestId('faq-answer')).toHaveLength(5);
+    tap(FAQ_ITEMS[1].question);
+    expect(openAnswers('faq-answer')).toEqual([1]);
+    tap(FAQ_ITEMS[3].question);
+    expect(openAnswers('faq-answer')).toEqual([3]);
+    tap(FAQ_ITEMS[3].question);
+    expect(openAnswers('faq-answer')).toEqual([]);
+    tap(FAQ_ITEMS[2].question);
+    faq.unmount();
+
+    const privacy = render(<Privacy />);
+    expect(screen.getAllByTestId('privacy-answer')).toHaveLength(10);
+    expect(openAnswers('privacy-answer')).toEqual([]);
+    tap(PRIVACY_ITEMS[0].question);
+    privacy.unmount();
+
+    render(<Faq />);
+    expect(openAnswers('faq-answer')).toEqual([2]);
+    expect(screen.getByText(FAQ_ITEMS[2].answer)).toBeTruthy();
+  });
+
+  it('say what they must: the product, the addresses, the points and the storage notices', () => {
+    expect(FAQ_ITEMS[0].answer).toContain('Kelvara');
+    expect(FAQ_ITEMS[4].answer).toContain(CONTACT_EMAIL);
+    expect(PRIVACY_ITEMS[0].answer).toContain('Kelvara');
+    expect(PRIVACY_ITEMS[0].answer).toContain(SUPPORT_EMAIL);
+    expect(PRIVACY_ITEMS[9].answer).toContain(SUPPORT_EMAIL);
+    expect(PRIVACY_ITEMS.filter((item) => item.answer.split('\n').some((p) => p.startsWith(' • ')))).toHaveLength(6);
+    expect(PRIVACY_ITEMS.filter((item) => /https:\/\/\S+$/m.test(item.answer))).toHaveLength(2);
+    expect(new Set([...FAQ_ITEMS, ...PRIVACY_ITEMS].map((item) => item.question)).size).toBe(15);
+  });
+});
+
+describe('the how-it-works page', () => {
+  it('shows the three steps with their names, pictures and dots, with the status bar hidden', () => {
+    render(<HowItWorks />);
+    expect(HOW_IT_WORKS_STEPS.map((s) => [s.sd_service_images_id, s.name, s.color])).toEqual([
+      [1, 'Step 1', '#e6fff8'],
+      [2, 'Step 2', '#89f0d2'],
+      [3, 'Step 3', '#0e8c67'],
+    ]);
+    for (const step of HOW_IT_WORKS_STEPS) {
+      expect(screen.getByText(step.description)).toBeTruthy();
+      expect(screen.getByText(step.name)).toBeTruthy();
+    }
+    expect(screen.getByTestId('how-picture-1').props.source).toEqual(HOW_IT_WORKS_STEPS[1].source);
+    expect(screen.UNSAFE_getByType(StatusBar).props.hidden).toBe(true);
+  });
+});
+
+/** The scroll offset as the native driver hands it to the page list's animated value. */
+function scrollTo(x: number) {
+  let node: ReactTestInstance | null = screen.getByTestId('how-pages');
+  while (node && !(node.props.onScroll instanceof Object && '_argMapping' in node.props.onScroll)) node = node.parent;
+  const event = node!.props.onScroll as { _argMapping: { nativeEvent: { contentOffset: { x: Animated.Value } } }[] };
+  act(() => event._argMapping[0].nativeEvent.contentOffset.x.setValue(x));
+}
+
+type Animatable = { __getValue(): number };
+/** The transform as the animation driver computes it now. */
+function transformOf(type: typeof Animated.View | typeof Animated.Image, testID: string) {
+  const animated = screen.UNSAFE_getAllByType(type).find((n) => n.props.testID === testID)!;
+  const { transform } = StyleSheet.flatten(animated.props.style) as { transform: Record<string, Animatable>[] };
+  return transform.map((t) => Object.fromEntries(Object.entries(t).map(([k, v]) => [k, v.__getValue()])));
+}
+
+describe('the how-it-works motion', () => {
+  const w = Dimensions.get('window').width;
+  it('on the second page shows its picture whole, the others at 0, the ring on the second dot and "Step 2"', () => {
+    render(<HowItWorks />);
+    scrollTo(w);
+    expect([0, 1, 2].map((i) => transformOf(Animated.Image, `how-picture-${i}`)[0].scale)).toEqual([0, 1, 0]);
+    expect(transformOf(Animated.View, 'how-ring')).toEqual([{ translateX: 40 }]);
+    expect(transformOf(Animated.View, 'how-ticker-lines')).toEqual([{ translateY: -40 }]);
+  });
+
+  it('dragged beyond the last page, the ring and the ticker keep moving with the drag', () => {
+    render(<HowItWorks />);
+    scrollTo(2.5 * w);
+    expect(transformOf(Animated.View, 'how-ring')).toEqual([{ translateX: 100 }]);
+    expect(transformOf(Animated.View, 'how-ticker-lines')).toEqual([{ translateY: -100 }]);
+  });
+
+  it('opens on the first step each time', () => {
+    const first = render(<HowItWorks />);
+    scrollTo(2 * w);
+    first.unmount();
+    render(<HowItWorks />);
+    expect(transformOf(Animated.View, 'how-ring')).toEqual([{ translateX: 0 }]);
+  });
+});
+
+describe('the information page', () => {
+  it.each([
+    ['light', '#fff', '#000', '#eee'],
+    ['dark', '#000', '#fff', 'rgba(255,255,255,0.3)'],
+  ])('in the %s scheme has background %s, e-mail line %s and separator %s', (scheme, background, email, line) => {
+    deviceScheme.mockReturnValue(scheme);
+    render(<ModalScreen />);
+    expect(StyleSheet.flatten(screen.getByTestId('info-page').props.style).backgroundColor).toBe(background);
+    expect(StyleSheet.flatten(screen.getByText(CONTACT_EMAIL).props.style).color).toBe(email);
+    for (const section of INFO_SECTIONS) expect(screen.getByText(section.heading)).toBeTruthy();
+    const separators = screen.UNSAFE_root.findAll(
+      (node) => typeof node.type === 'string' && StyleSheet.flatten(node.props.style)?.height === 1,
+    );
+    expect(separators.map((node) => StyleSheet.flatten(node.props.style).backgroundColor)).toEqual([line]);
+  });
+});
