@@ -86,8 +86,9 @@ function scrollTo(x: number) {
 
 type Animatable = { __getValue(): number };
 /** The transform as the animation driver computes it now. */
-function transformOf(type: typeof Animated.View | typeof Animated.Image, testID: string) {
-  const animated = screen.UNSAFE_getAllByType(type).find((n) => n.props.testID === testID)!;
+function transformOf(testID: string) {
+  // The outermost node of that id is the animated component, whose style still holds the animated values.
+  const animated = screen.UNSAFE_root.findAll((n) => n.props.testID === testID && typeof n.type !== 'string')[0];
   const { transform } = StyleSheet.flatten(animated.props.style) as { transform: Record<string, Animatable>[] };
   return transform.map((t) => Object.fromEntries(Object.entries(t).map(([k, v]) => [k, v.__getValue()])));
 }
@@ -97,16 +98,16 @@ describe('the how-it-works motion', () => {
   it('on the second page shows its picture whole, the others at 0, the ring on the second dot and "Step 2"', () => {
     render(<HowItWorks />);
     scrollTo(w);
-    expect([0, 1, 2].map((i) => transformOf(Animated.Image, `how-picture-${i}`)[0].scale)).toEqual([0, 1, 0]);
-    expect(transformOf(Animated.View, 'how-ring')).toEqual([{ translateX: 40 }]);
-    expect(transformOf(Animated.View, 'how-ticker-lines')).toEqual([{ translateY: -40 }]);
+    expect([0, 1, 2].map((i) => transformOf(`how-picture-${i}`)[0].scale)).toEqual([0, 1, 0]);
+    expect(transformOf('how-ring')).toEqual([{ translateX: 40 }]);
+    expect(transformOf('how-ticker-lines')).toEqual([{ translateY: -40 }]);
   });
 
   it('dragged beyond the last page, the ring and the ticker keep moving with the drag', () => {
     render(<HowItWorks />);
     scrollTo(2.5 * w);
-    expect(transformOf(Animated.View, 'how-ring')).toEqual([{ translateX: 100 }]);
-    expect(transformOf(Animated.View, 'how-ticker-lines')).toEqual([{ translateY: -100 }]);
+    expect(transformOf('how-ring')).toEqual([{ translateX: 100 }]);
+    expect(transformOf('how-ticker-lines')).toEqual([{ translateY: -100 }]);
   });
 
   it('opens on the first step each time', () => {
@@ -114,7 +115,7 @@ describe('the how-it-works motion', () => {
     scrollTo(2 * w);
     first.unmount();
     render(<HowItWorks />);
-    expect(transformOf(Animated.View, 'how-ring')).toEqual([{ translateX: 0 }]);
+    expect(transformOf('how-ring')).toEqual([{ translateX: 0 }]);
   });
 });
 
