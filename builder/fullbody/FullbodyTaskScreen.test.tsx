@@ -22,6 +22,8 @@ async function renderScreen(gender: 'female' | 'male', props: Parameters<typeof 
   store.dispatch(setGenderStr(gender));
   // The real loader over HTTP: the builder sees the catalogue exactly as the app builds it.
   await store.dispatch(getAvailablePhotoshootConfigs());
+  // From here on nothing talks to the backend: the lists' batching timers run only when the test says so.
+  jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
   render(
     <Provider store={store}>
       <FullbodyTaskScreen {...props} />
@@ -45,8 +47,9 @@ const optionIds = (filled: () => { photoshootStyle: { wildcardOptions: { sdWildc
 
 beforeEach(() => imageViewerFake.reset());
 // The lists render their cells in batches on a timer; let those land while the screen is still shown.
-afterEach(async () => {
-  await act(() => new Promise((resolve) => setTimeout(resolve, 80)));
+afterEach(() => {
+  act(() => jest.runOnlyPendingTimers());
+  jest.useRealTimers();
 });
 
 it('body types that carry only an id and a size show tiles captioned by size; choosing one opens the styles', async () => {

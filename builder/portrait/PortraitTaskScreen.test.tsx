@@ -24,6 +24,8 @@ const backend = setUpDevBackend(api);
 async function renderScreen(setUp: (store: ReturnType<typeof makeStore>) => Promise<unknown> | void, props = {}) {
   const store = makeStore();
   await setUp(store);
+  // From here on nothing talks to the backend: the list's batching timers run only when the test says so.
+  jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
   render(
     <Provider store={store}>
       <PortraitTaskScreen {...props} />
@@ -43,8 +45,9 @@ const names = () => tiles().map((t) => t.props.accessibilityLabel);
 const chosen = () => tiles().map((t) => t.props.accessibilityState?.selected === true);
 
 beforeEach(() => imageViewerFake.reset());
-afterEach(async () => {
-  await act(() => new Promise((resolve) => setTimeout(resolve, 80)));
+afterEach(() => {
+  act(() => jest.runOnlyPendingTimers());
+  jest.useRealTimers();
 });
 
 it('without a portrait catalogue only the title shows', async () => {
