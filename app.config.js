@@ -85,6 +85,8 @@ module.exports = {
       ['expo-image-picker', { photosPermission: 'Allow $(PRODUCT_NAME) to pick your photos.' }],
       ['expo-media-library', { photosPermission: 'Allow $(PRODUCT_NAME) to save your album images.' }],
       ['expo-splash-screen', { backgroundColor: '#1a1a1a', image: './assets/images/splash.png', imageWidth: 200 }],
+      // The blur-check page, where Android's web view can open it in a release build.
+      './assets/opencv/withAndroidPage',
     ],
     experiments: { typedRoutes: false, tsconfigPaths: true },
     extra: {

@@ -1,3 +1,4 @@
+import { appleAuth } from '@/core/platform/appleAuth';
 import { appleAuthFake } from '@/core/platform/appleAuth/fake';
 import { secureStoreFake } from '@/core/platform/secureStore/fake';
 import { makeStore } from '@/core/store';
@@ -10,6 +11,7 @@ import {
   getClientId,
   getGoogleTokenFromSecureStore,
   getTokenFromSecureStore,
+  readOutsideRenewals,
   recordFromGrant,
   refreshAppleToken,
   saveGoogleTokenToSecureStore,
@@ -167,6 +169,28 @@ describe('the Apple refresh', () => {
     const [a, b] = await Promise.all([refreshAppleToken(), refreshAppleToken()]);
     expect(appleAuthFake.refreshCalls).toEqual(['u']);
     expect(a).toBe(b);
+  });
+
+  it('a reader waits for a refresh under way and then reads the new credential', async () => {
+    await saveTokenToSecureStore({ user: 'u', identityToken: 'old' });
+    secureStoreFake.slow = true;
+    const refreshing = refreshAppleToken();
+    const read = await readOutsideRenewals(getTokenFromSecureStore);
+    expect(read).toEqual(await refreshing);
+  });
+
+  it('a refresh that never ends holds a reader only for its patience, then it reads what is stored', async () => {
+    await saveTokenToSecureStore({ user: 'u', identityToken: 'old' });
+    let release: (credential: { user: string; identityToken: string }) => void = () => {};
+    const hanging = jest.spyOn(appleAuth, 'refresh').mockImplementation(() => new Promise((resolve) => (release = resolve)));
+    const refreshing = refreshAppleToken();
+    const started = Date.now();
+    await expect(readOutsideRenewals(getTokenFromSecureStore, 150)).resolves.toEqual({ user: 'u', identityToken: 'old' });
+    expect(Date.now() - started).toBeLessThan(1000);
+    // Let it end, so that later refreshes do not join it.
+    release({ user: 'u', identityToken: 'late' });
+    await refreshing;
+    hanging.mockRestore();
   });
 
   it('passes a refusal on and leaves the stored credential untouched', async () => {

@@ -102,23 +102,35 @@ function trackRenewal<T>(work: Promise<T>): Promise<T> {
   return work;
 }
 
-/** Resolves once no renewal of the stored sign-in is under way (however the renewals end). */
-export async function signInRenewalsSettled(): Promise<void> {
+/**
+ * Resolves once no renewal of the stored sign-in is under way (however the renewals end), or after `patienceMs`:
+ * a renewal that hangs (Apple's service has no time-out of ours) must not hold every request with it.
+ */
+export async function signInRenewalsSettled(patienceMs = appConfig.requestTimeoutMs): Promise<boolean> {
+  const deadline = Date.now() + patienceMs;
   while (renewals.size > 0) {
-    await Promise.allSettled([...renewals]);
+    const left = deadline - Date.now();
+    if (left <= 0) return false;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const giveUp = new Promise<void>((resolve) => {
+      timer = setTimeout(resolve, left);
+    });
+    await Promise.race([Promise.allSettled([...renewals]), giveUp]);
+    clearTimeout(timer);
   }
+  return true;
 }
 
 /**
  * Reads something from the stored sign-in when no renewal is replacing it: waits for renewals under way, reads, and
- * reads again when a renewal started meanwhile.
+ * reads again when a renewal started meanwhile. After waiting in vain it reads what is there.
  */
-export async function readOutsideRenewals<T>(read: () => Promise<T>): Promise<T> {
+export async function readOutsideRenewals<T>(read: () => Promise<T>, patienceMs = appConfig.requestTimeoutMs): Promise<T> {
   for (;;) {
-    await signInRenewalsSettled();
+    const settled = await signInRenewalsSettled(patienceMs);
     const before = renewalCount;
     const value = await read();
-    if (renewals.size === 0 && renewalCount === before) return value;
+    if (!settled || (renewals.size === 0 && renewalCount === before)) return value;
   }
 }
 

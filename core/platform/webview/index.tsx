@@ -1,28 +1,36 @@
-import { useImperativeHandle, useRef } from 'react';
-import { Image, StyleSheet } from 'react-native';
+import { useImperativeHandle, useMemo, useRef } from 'react';
+import { Image, Platform, StyleSheet } from 'react-native';
 import { WebView } from 'react-native-webview';
 
+import { mayNavigate, pageLocation } from './pageLocation';
 import type { HiddenWebViewProps } from './types';
 
 export type { HiddenWebViewHandle, HiddenWebViewProps, PageSource } from './types';
 
-const ORIGINS = ['file://*', 'http://*', 'https://*'];
-
-/** A web view without size that runs a packaged page. */
+/**
+ * A web view without size that runs a packaged page. It opens that page only: no other address, no file access
+ * from the page (it needs none: pictures reach it as data in the injected scripts).
+ */
 export function HiddenWebView({ ref, source, onMessage, onLoadEnd, onError, testID }: HiddenWebViewProps) {
   const view = useRef<WebView>(null);
   useImperativeHandle(ref, () => ({ injectJavaScript: (script: string) => view.current?.injectJavaScript(script) }), []);
+  const location = useMemo(
+    () => pageLocation(source, { os: Platform.OS, dev: __DEV__, resolveAsset: (m) => Image.resolveAssetSource(m) }),
+    [source],
+  );
   return (
     <WebView
       ref={view}
       testID={testID}
-      source={typeof source === 'string' ? { uri: source } : typeof source === 'number' ? Image.resolveAssetSource(source) : source}
+      source={location.source}
       style={styles.hidden}
-      originWhitelist={ORIGINS}
+      originWhitelist={location.originWhitelist}
+      onShouldStartLoadWithRequest={(request) => mayNavigate(location.source.uri, request.url)}
       javaScriptEnabled
       cacheEnabled={false}
-      allowFileAccess
-      allowFileAccessFromFileURLs
+      allowFileAccess={false}
+      allowFileAccessFromFileURLs={false}
+      allowUniversalAccessFromFileURLs={false}
       onMessage={(event) => onMessage(event.nativeEvent.data)}
       onLoadEnd={() => onLoadEnd?.()}
       onError={(event) => onError?.(event.nativeEvent.description)}

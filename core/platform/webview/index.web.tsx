@@ -7,8 +7,9 @@ export type { HiddenWebViewHandle, HiddenWebViewProps, PageSource } from './type
 
 function pageUrl(source: PageSource): string {
   if (typeof source === 'string') return source;
-  if (typeof source === 'object') return source.uri;
-  return Asset.fromModule(source).uri;
+  if (typeof source === 'number') return Asset.fromModule(source).uri;
+  if ('uri' in source) return source.uri;
+  return Asset.fromModule(source.packaged).uri;
 }
 
 type PageWindow = Window & { Function: FunctionConstructor };
@@ -58,6 +59,8 @@ export function HiddenWebView({ ref, source, onMessage, onLoadEnd, onError, test
       data-testid={testID}
       aria-hidden
       tabIndex={-1}
+      // Scripts and the app's own access to the frame, nothing else: no navigating the app, no pop-ups, no forms.
+      sandbox="allow-scripts allow-same-origin"
       style={{ position: 'absolute', top: 0, left: 0, width: 0, height: 0, border: 0, visibility: 'hidden' }}
       onLoad={() => handlers.current.onLoadEnd?.()}
       onError={() => handlers.current.onError?.('page failed to load')}

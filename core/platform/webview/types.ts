@@ -1,7 +1,10 @@
 import type { Ref } from 'react';
 
-/** A packaged page: what `require('@/assets/<page>.html')` gives. */
-export type PageSource = number | string | { uri: string };
+/**
+ * A packaged page: what `require('@/assets/<page>.html')` gives, an address, or a page that Android release builds
+ * open from the app's own assets (`androidAsset`, a file name under file:///android_asset/).
+ */
+export type PageSource = number | string | { uri: string } | { packaged: number; androidAsset: string };
 
 export type HiddenWebViewHandle = {
   /** Runs a script in the page. */
