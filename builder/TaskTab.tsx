@@ -7,6 +7,7 @@ import { useStore } from 'react-redux';
 
 import { HomeScreen } from '@/builder/home/HomeScreen';
 import { runStartupRestore, takeStartupSnapshot } from '@/builder/task/startupRestore';
+import { waitingView } from '@/builder/task/waitingView';
 import { LOGO_WHITE } from '@/core/onboarding/logo';
 import { useAppDispatch, useAppSelector, type RootState } from '@/core/store';
 import { promptTemplatesSelector, photoshootsHomescreenSamplesSelector } from '@/core/store/promptSlice';
@@ -51,21 +52,18 @@ export default function Task() {
   );
 
   if (samples.length === 0 || !ready) {
-    const firstFrame = !ready && promptTemplates.length === 0;
-    const skip = skip_entry === undefined || skip_entry === '' ? 'false' : String(skip_entry);
+    const shown = waitingView({ ready, promptTemplatesEmpty: promptTemplates.length === 0, skipEntry: skip_entry });
     return (
       <View style={styles.waiting} testID="task-waiting">
-        {firstFrame ? (
-          skip === 'false' ? (
-            <View style={styles.logoLayer} testID="task-logo-layer">
-              <Image source={LOGO_WHITE} style={styles.logo} resizeMode="contain" />
-              <Text style={[textTitle, styles.tagline, { fontSize: fontScale(14) }]}>
-                Discover new style with AI generated virtual try-ons!
-              </Text>
-            </View>
-          ) : (
-            <Preloader />
-          )
+        {shown === 'logo' ? (
+          <View style={styles.logoLayer} testID="task-logo-layer">
+            <Image source={LOGO_WHITE} style={styles.logo} resizeMode="contain" />
+            <Text style={[textTitle, styles.tagline, { fontSize: fontScale(14) }]}>
+              Discover new style with AI generated virtual try-ons!
+            </Text>
+          </View>
+        ) : shown === 'spinner' ? (
+          <Preloader />
         ) : null}
       </View>
     );

@@ -14,9 +14,19 @@ export type AddButtonProps = {
 };
 
 // A ref is passed on so a navigation link can wrap the button (asChild) and perform the press itself.
-export const AddButton = forwardRef<View, AddButtonProps>(function AddButton({ label, onPress, button_style, ...rest }, ref) {
+// The link's own props (its press handler, href and style) come first, so the button's look stays.
+export const AddButton = forwardRef<View, AddButtonProps & { style?: StyleProp<ViewStyle> }>(function AddButton(
+  { label, onPress, button_style, style, ...rest },
+  ref,
+) {
   return (
-    <TouchableOpacity ref={ref} accessibilityRole="button" onPress={onPress} style={[styles.box, button_style]} {...rest}>
+    <TouchableOpacity
+      {...rest}
+      ref={ref}
+      accessibilityRole="button"
+      onPress={onPress}
+      style={[style, styles.box, button_style]}
+    >
       <Ionicons name="add-circle" size={14} color="white" />
       <Text style={[textCaptionButton, styles.caption, { fontSize: scaleFont(14) }]}>{label.toUpperCase()}</Text>
     </TouchableOpacity>

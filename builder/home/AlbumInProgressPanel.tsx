@@ -31,7 +31,7 @@ export function AlbumInProgressPanel({ isUpdateChecking, minutes, remainMins, fa
       ) : null}
       <View style={loadingStyles.faq}>
         {faq.map((item, index) => (
-          <ProductInfoExpandable key={item.question} item={item} onClickFunction={() => onToggle(index)} customStyle={{ width: '100%' }} />
+          <ProductInfoExpandable key={item.question} item={item} onClickFunction={() => onToggle(index)} customStyle={{ width: '100%', marginVertical: 4 }} />
         ))}
       </View>
       <View style={loadingStyles.separator} />

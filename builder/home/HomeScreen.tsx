@@ -195,10 +195,15 @@ export function HomeScreen() {
                   <ActivityIndicator size="small" />
                   <Text style={styles.loadingText}>Loading photo presets...</Text>
                 </View>
-              ) : tryOnType === 'hair_styling' ? (
-                <HairStylingTaskScreen photoshootType="hair_styling" {...builderProps} />
-              ) : tryOnType === 'clothing_tryon' ? (
-                <ClothingTryon photoshootType="clothing_tryon" {...builderProps} />
+              ) : tryOnType ? (
+                // The builder takes the screen's width, whatever the width of its picture strips.
+                <View style={styles.builderArea}>
+                  {tryOnType === 'hair_styling' ? (
+                    <HairStylingTaskScreen photoshootType="hair_styling" {...builderProps} />
+                  ) : (
+                    <ClothingTryon photoshootType="clothing_tryon" {...builderProps} />
+                  )}
+                </View>
               ) : null
             ) : null}
           </View>
@@ -221,6 +226,7 @@ const styles = StyleSheet.create({
   hub: { width: '100%', alignItems: 'center' },
   row: { flexDirection: 'row', justifyContent: 'center' },
   strip: { paddingHorizontal: 8 },
+  builderArea: { alignSelf: 'stretch', width: '100%' },
   loading: { alignItems: 'center', marginTop: 20 },
   loadingText: { color: '#ccc', fontSize: 12, marginTop: 6 },
   overlay: {
