@@ -1,0 +1,150 @@
+// The task tab in the web build against the development backend: start-up restore, sign-in from the generate
+// section, and an album created through the hair-styling builder.
+import assert from 'node:assert/strict';
+import { after, before, beforeEach, test } from 'node:test';
+
+import { BACKEND_URL, BASE_URL, newPage, openBrowser, screenshot } from './support.mjs';
+
+let browser;
+before(async () => {
+  browser = await openBrowser();
+});
+after(async () => {
+  await browser?.close();
+});
+beforeEach(async () => {
+  await fetch(`${BACKEND_URL}/__dev/reset`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: '{}' });
+});
+
+async function received() {
+  const answer = await fetch(`${BACKEND_URL}/__dev/requests`, { headers: { 'Content-Type': 'application/json' } });
+  return (await answer.json()).requests.filter((r) => r.path.startsWith('v1/'));
+}
+
+async function clearReceived() {
+  await fetch(`${BACKEND_URL}/__dev/requests`, { method: 'DELETE', headers: { 'Content-Type': 'application/json' } });
+}
+
+async function waitFor(condition, what, timeout = 15000) {
+  const deadline = Date.now() + timeout;
+  for (;;) {
+    const value = await condition();
+    if (value) return value;
+    if (Date.now() > deadline) throw new Error(`timed out waiting for ${what}`);
+    await new Promise((r) => setTimeout(r, 100));
+  }
+}
+
+const button = (scope, name) => scope.getByRole('button', { name, exact: true });
+
+/** Google's sign-in through the backend's stand-in page, which opens as a popup. */
+async function signInWithGoogle(page, account) {
+  const popupOpened = page.context().waitForEvent('page');
+  await page.getByRole('button', { name: 'Sign in with Google' }).click();
+  const popup = await popupOpened;
+  await popup.getByRole('button', { name: account }).click();
+}
+
+/** Feminine, Hair styling, and the builder's steps up to its generate section. */
+async function openHairGenerateSection(page) {
+  await button(page, 'Feminine').click();
+  await button(page, 'Hair styling').click();
+  const builder = page.getByTestId('hair-styling-builder');
+  await builder.getByText('Select Hair length').waitFor();
+  await button(builder, 'short').click();
+  await button(builder, 'bob').click();
+  await button(builder, 'blond').click();
+  await builder.getByText('NEXT STEP').click();
+  const section = page.getByTestId('train-dataset-section');
+  await section.waitFor();
+  await section.scrollIntoViewIfNeeded();
+  return section;
+}
+
+test('a new user signs in from the generate section; a reload of "/" starts signed in on the task tab', async () => {
+  const page = await newPage(browser);
+  await page.goto(`${BASE_URL}/task?skip_entry=true`);
+  await page.getByText('Select your appearance').waitFor();
+  await screenshot(page, 'task-hub');
+
+  const section = await openHairGenerateSection(page);
+  await section.getByText('Sign in with', { exact: true }).waitFor();
+  assert.equal(await section.getByText('GENERATE PHOTOS').count(), 0);
+  await screenshot(page, 'task-generate-sign-in');
+
+  await signInWithGoogle(page, 'New User (new@kelvara.dev)');
+  await section.getByText('NEW SELFIES').waitFor({ timeout: 15000 });
+  assert.equal(await section.getByText('Sign in with', { exact: true }).count(), 0);
+  // Nothing stored yet: no strip, and nothing to generate from.
+  assert.equal(await section.getByText('GENERATE PHOTOS').count(), 0);
+  await screenshot(page, 'task-generate-signed-in');
+
+  await clearReceived();
+  await page.goto(`${BASE_URL}/`);
+  await page.waitForURL(`${BASE_URL}/task?skip_entry=false`);
+  await page.getByText('Select your appearance').waitFor();
+  const requests = await waitFor(async () => {
+    const r = await received();
+    return r.some((x) => x.path === 'v1/get_inference_batches/') && r;
+  }, 'the restore to load the user');
+  const userLoad = requests.find((r) => r.path === 'v1/get_user_data/');
+  assert.equal(userLoad.headers['authorization-type'], 'google');
+  assert.equal(requests.filter((r) => r.path === 'v1/get_user_data/').length, 1);
+  // Signed in: the generate section offers the photo choices, not the sign-in box.
+  const again = await openHairGenerateSection(page);
+  await again.getByText('NEW SELFIES').waitFor();
+  assert.equal(await again.getByText('Sign in with', { exact: true }).count(), 0);
+  assert.deepEqual(page.errors, []);
+});
+
+test('with the stored dataset an album is created; the panel shows until the backend has finished it', async () => {
+  const page = await newPage(browser);
+  await page.goto(`${BASE_URL}/task?skip_entry=true`);
+  await page.getByText('Select your appearance').waitFor();
+  const section = await openHairGenerateSection(page);
+  await signInWithGoogle(page, 'Test User (test@kelvara.dev)');
+  // The section was shown before the user's data arrived, so it hands over no dataset id: the road takes the
+  // stored dataset's id as it is now, and uploads nothing.
+  await section.getByTestId('dataset-strip').waitFor({ timeout: 15000 });
+  await section.getByText('Estimated process time: ~5 mins').waitFor();
+  await screenshot(page, 'task-generate-stored-dataset');
+
+  await clearReceived();
+  await section.getByText('GENERATE PHOTOS').click();
+  const dialog = page.getByRole('alertdialog', { name: 'Success' });
+  await dialog.waitFor({ timeout: 15000 });
+  assert.equal(await dialog.getByText('Task has been created! Estimated time 15-30 minutes.', { exact: true }).count(), 1);
+  await screenshot(page, 'task-created-alert');
+
+  const requests = await received();
+  assert.deepEqual(
+    requests.map((r) => `${r.method} ${r.path}`),
+    ['GET v1/validate_create_task/', 'POST v1/create_task/'],
+  );
+  // The hair style "bob" and the colour "blond", on the stored dataset 5001 of user 1001.
+  assert.deepEqual(requests[1].body, {
+    user_id: 1001,
+    images_count_per_selection: 6,
+    train_ds_id: 5001,
+    sd_photoshoot_style_id: 301,
+    sd_prompt_gender_id: 1,
+    sd_wildcard_option_ids: [61, 72],
+  });
+
+  await button(dialog, 'OK').click();
+  await page.getByText('One album in progress now').waitFor();
+  await page.getByText('Estimated remaining time 18-28 minutes.').waitFor();
+  // Nothing is chosen any more.
+  assert.equal(await page.getByText('Select type of try-on').count(), 0);
+  await page.evaluate(() => window.scrollTo(0, 0));
+  await screenshot(page, 'task-album-in-progress');
+
+  // The backend finishes the album within seconds; once the last check is over 15 s old, coming back to the tab
+  // checks again and the panel goes.
+  await new Promise((r) => setTimeout(r, 16000));
+  await page.getByRole('tab', { name: /My Albums/ }).click();
+  await page.getByRole('tab', { name: /New Album/ }).click();
+  await page.getByText('One album in progress now').waitFor({ state: 'detached', timeout: 15000 });
+  assert.ok((await received()).some((r) => r.path === 'v1/check_inference_update/'));
+  assert.deepEqual(page.errors, []);
+});
