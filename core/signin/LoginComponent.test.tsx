@@ -91,6 +91,36 @@ it('shows the spinner during the Apple sign-in and signs the user in', async () 
   expect(sent()).toEqual(['POST v1/apple_login/', 'GET v1/get_user_data/', 'GET v1/get_inference_batches/']);
 });
 
+describe('a server that fails the Apple sign-in', () => {
+  const appTimeout = api.json.defaults.timeout;
+  beforeAll(() => {
+    api.json.defaults.timeout = 300;
+  });
+  afterAll(() => {
+    api.json.defaults.timeout = appTimeout;
+  });
+
+  it.each([
+    ['never answers the login or the user load', [{ path: 'v1/apple_login/', hang: true }, { path: 'v1/get_user_data/', hang: true }]],
+    ['answers the user load late', [{ path: 'v1/get_user_data/', delayMs: 1500 }]],
+    ['answers a success without a user', [{ path: 'v1/get_user_data/', body: { is_success: true, data: {} } }]],
+    ['answers malformed text', [{ path: 'v1/get_user_data/', body: 'not json at all' }]],
+  ])('%s: the spinner goes, the buttons come back, one alert', async (_case, switches) => {
+    for (const sw of switches) backend.switches.set(sw);
+    appleAuthFake.signInCredential = { user: 'apple-user-1', identityToken: makeAppleIdentityToken({ sub: 'test-user' }) };
+    const store = renderLogin();
+    await waitFor(() => expect(appleButton()).toBeTruthy());
+    fireEvent.press(appleButton()!);
+    await waitFor(() => expect(alertFake.history.map((a) => a.title)).toEqual(['error retrieving user data']), { timeout: 3000 });
+    await waitFor(() => expect(appleButton()).toBeTruthy());
+    expect(screen.queryByTestId('login-busy')).toBeNull();
+    expect(store.getState().user.current_user).toBeNull();
+    expect(store.getState().app.globalLoading).toBe(false);
+    // The stored credential stays for the next start.
+    expect(Object.keys(secureStoreFake.snapshot())).toEqual(['apple-credentials']);
+  });
+});
+
 it('a closed Apple sheet alerts "Login cancelled" and leaves the buttons', async () => {
   appleAuthFake.signInError = Object.assign(new Error('canceled'), { code: 'ERR_REQUEST_CANCELED' });
   renderLogin();
