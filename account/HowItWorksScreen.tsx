@@ -1,5 +1,5 @@
 import { useIsFocused } from 'expo-router';
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { Animated, Dimensions, StatusBar, StyleSheet, View } from 'react-native';
 
 import {
@@ -13,7 +13,7 @@ import {
 import { useFontScale } from '@/core/ui/fontScale';
 import { textContent } from '@/core/ui/textStyles';
 
-import { HOW_IT_WORKS_STEPS, type HowItWorksStep } from './pages/howItWorksContent';
+import { loadSteps, type HowItWorksStep } from './pages/howItWorksContent';
 
 // The window as it is when this file first loads; the pages keep that size.
 const { width: w, height: h } = Dimensions.get('window');
@@ -92,8 +92,18 @@ export function Ticker({ scrollX, steps }: { scrollX: Animated.Value; steps: rea
 /** The how-it-works page: three steps to swipe through. It opens on the first step each time. */
 export default function HowItWorks() {
   const focused = useIsFocused();
-  const [steps] = useState<HowItWorksStep[]>(HOW_IT_WORKS_STEPS);
+  // Empty until the pictures' local addresses are known, right after mount.
+  const [steps, setSteps] = useState<HowItWorksStep[]>([]);
   const [scrollX] = useState(() => new Animated.Value(0));
+  useEffect(() => {
+    let live = true;
+    void loadSteps().then((loaded) => {
+      if (live) setSteps(loaded);
+    });
+    return () => {
+      live = false;
+    };
+  }, []);
   return (
     <View style={styles.screen}>
       {focused ? <StatusBar hidden /> : null}

@@ -1,6 +1,9 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 import { Animated, Dimensions, StatusBar, StyleSheet } from 'react-native';
+
+import { assetsFake } from '@/core/platform/assets/fake';
+import { ShowcasesImages } from '@/core/store/pictures';
 
 import { CONTACT_EMAIL, SUPPORT_EMAIL } from './addresses';
 import Faq from './FaqScreen';
@@ -59,9 +62,17 @@ describe('the FAQ and privacy pages', () => {
   });
 });
 
+/** The page once its steps are there, right after mount. */
+async function renderHowItWorks() {
+  assetsFake.reset();
+  const page = render(<HowItWorks />);
+  await waitFor(() => expect(screen.getAllByTestId(/^how-page-/)).toHaveLength(3));
+  return page;
+}
+
 describe('the how-it-works page', () => {
-  it('shows the three steps with their names, pictures and dots, with the status bar hidden', () => {
-    render(<HowItWorks />);
+  it('shows the three steps with their names, pictures and dots, with the status bar hidden', async () => {
+    await renderHowItWorks();
     expect(HOW_IT_WORKS_STEPS.map((s) => [s.sd_service_images_id, s.name, s.color])).toEqual([
       [1, 'Step 1', '#e6fff8'],
       [2, 'Step 2', '#89f0d2'],
@@ -71,7 +82,9 @@ describe('the how-it-works page', () => {
       expect(screen.getByText(step.description)).toBeTruthy();
       expect(screen.getByText(step.name)).toBeTruthy();
     }
-    expect(screen.getByTestId('how-picture-1').props.source).toEqual(HOW_IT_WORKS_STEPS[1].source);
+    // The second showcase picture, by its local address.
+    expect(screen.getByTestId('how-picture-1').props.source).toEqual({ uri: expect.stringMatching(/^file:\/\/\/packaged\//), cache: 'force-cache' });
+    expect(assetsFake.requested).toEqual(ShowcasesImages);
     expect(screen.UNSAFE_getByType(StatusBar).props.hidden).toBe(true);
   });
 });
@@ -95,26 +108,26 @@ function transformOf(testID: string) {
 
 describe('the how-it-works motion', () => {
   const w = Dimensions.get('window').width;
-  it('on the second page shows its picture whole, the others at 0, the ring on the second dot and "Step 2"', () => {
-    render(<HowItWorks />);
+  it('on the second page shows its picture whole, the others at 0, the ring on the second dot and "Step 2"', async () => {
+    await renderHowItWorks();
     scrollTo(w);
     expect([0, 1, 2].map((i) => transformOf(`how-picture-${i}`)[0].scale)).toEqual([0, 1, 0]);
     expect(transformOf('how-ring')).toEqual([{ translateX: 40 }]);
     expect(transformOf('how-ticker-lines')).toEqual([{ translateY: -40 }]);
   });
 
-  it('dragged beyond the last page, the ring and the ticker keep moving with the drag', () => {
-    render(<HowItWorks />);
+  it('dragged beyond the last page, the ring and the ticker keep moving with the drag', async () => {
+    await renderHowItWorks();
     scrollTo(2.5 * w);
     expect(transformOf('how-ring')).toEqual([{ translateX: 100 }]);
     expect(transformOf('how-ticker-lines')).toEqual([{ translateY: -100 }]);
   });
 
-  it('opens on the first step each time', () => {
-    const first = render(<HowItWorks />);
+  it('opens on the first step each time', async () => {
+    const first = await renderHowItWorks();
     scrollTo(2 * w);
     first.unmount();
-    render(<HowItWorks />);
+    await renderHowItWorks();
     expect(transformOf('how-ring')).toEqual([{ translateX: 0 }]);
   });
 });
@@ -129,6 +142,8 @@ describe('the information page', () => {
     expect(StyleSheet.flatten(screen.getByTestId('info-page').props.style).backgroundColor).toBe(background);
     expect(StyleSheet.flatten(screen.getByText(CONTACT_EMAIL).props.style).color).toBe(email);
     for (const section of INFO_SECTIONS) expect(screen.getByText(section.heading)).toBeTruthy();
+    // Every text reads in the scheme's text colour.
+    expect(StyleSheet.flatten(screen.getByText(INFO_SECTIONS[1].texts[0]).props.style).color).toBe(email);
     const separators = screen.UNSAFE_root.findAll(
       (node) => typeof node.type === 'string' && StyleSheet.flatten(node.props.style)?.height === 1,
     );

@@ -2,7 +2,7 @@ import { StyleSheet } from 'react-native';
 
 import { useFontScale } from '@/core/ui/fontScale';
 import { textContent, textTitle } from '@/core/ui/textStyles';
-import { ACCENT_COLOR } from '@/core/ui/theme';
+import { ACCENT_COLOR, useThemeColor } from '@/core/ui/theme';
 import { Text, View } from '@/core/ui/Themed';
 
 import { INFO_SECTIONS } from './pages/infoContent';
@@ -10,6 +10,8 @@ import { INFO_SECTIONS } from './pages/infoContent';
 /** The information page: on-demand orders and contributions. It leaves the status bar as it is. */
 export default function ModalScreen() {
   const fontScale = useFontScale();
+  // The texts take the scheme's text colour: the content style's light grey cannot be read on the light scheme's white.
+  const textColor = useThemeColor({}, 'text');
   const text = { fontSize: fontScale(17), lineHeight: 24 };
   return (
     <View style={styles.screen} testID="info-page">
@@ -19,7 +21,7 @@ export default function ModalScreen() {
           <Text style={[textTitle, styles.heading, { fontSize: fontScale(24) }]}>{section.heading}</Text>
           {section.texts.map((line, k) => (
             <View key={line} lightColor="transparent" darkColor="transparent">
-              <Text style={[textContent, styles.text, text]}>
+              <Text style={[textContent, styles.text, text, { color: textColor }]}>
                 {line}
               </Text>
               {k === 0 && section.email ? <Text style={[styles.email, text]}>{section.email}</Text> : null}
