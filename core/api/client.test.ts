@@ -181,6 +181,21 @@ describe('a refused sign-in (401)', () => {
     expectNoSecretsIn([(error as Error).message, JSON.stringify(error), ...logLines], Object.values(before));
   });
 
+  it('fails the call when the token service never answers the renewal, leaving the stored entries', async () => {
+    await signInGoogle('test-user', { idExp: nowSec() - 30, exp: nowSec() - 30 });
+    const before = secureStoreFake.snapshot();
+    backend.switches.set({ path: 'oauth2/v4/token', hang: true });
+    configureGoogleGrant({ tokenBaseUrl: backend.url, clientId: GOOGLE_CLIENT, timeoutMs: 300 });
+    try {
+      const error = await client.getUserData().catch((e: unknown) => e);
+      expect(error).toBeInstanceOf(SignInRefreshError);
+      expect((error as Error).message).toBe('Google sign-in renewal failed (no answer)');
+    } finally {
+      configureGoogleGrant({ tokenBaseUrl: backend.url, clientId: GOOGLE_CLIENT });
+    }
+    expect(secureStoreFake.snapshot()).toEqual(before);
+  });
+
   it('with an Apple credential asks Apple for a fresh one and sends again with it', async () => {
     const old = { user: 'apple-test-user', identityToken: 'refused-identity-token' };
     await saveTokenToSecureStore(old);

@@ -209,7 +209,7 @@ export function getClientId(): GoogleClientId {
 // hold every request waiting for it, so it has the same time-out as a JSON request.
 const grantHttp = create({ timeout: appConfig.requestTimeoutMs });
 
-export type GoogleGrantSettings = { tokenBaseUrl: string; clientId: string };
+export type GoogleGrantSettings = { tokenBaseUrl: string; clientId: string; timeoutMs?: number };
 
 let grantOverrides: Partial<GoogleGrantSettings> = {};
 
@@ -223,7 +223,8 @@ export function configureGoogleGrant(settings: Partial<GoogleGrantSettings>): vo
 function grantSettings(explicit?: Partial<GoogleGrantSettings>): GoogleGrantSettings {
   const tokenBaseUrl = explicit?.tokenBaseUrl ?? grantOverrides.tokenBaseUrl ?? appConfig.googleOAuthTokenBaseUrl;
   const clientId = explicit?.clientId ?? grantOverrides.clientId ?? getClientId().android;
-  return { tokenBaseUrl: assertSafeBaseUrl(tokenBaseUrl, 'Google token address'), clientId };
+  const timeoutMs = explicit?.timeoutMs ?? grantOverrides.timeoutMs ?? appConfig.requestTimeoutMs;
+  return { tokenBaseUrl: assertSafeBaseUrl(tokenBaseUrl, 'Google token address'), clientId, timeoutMs };
 }
 
 /** The fields of a token answer that the app uses; `issuedAt` and `expiresIn` in seconds. */
@@ -245,13 +246,13 @@ export async function requestGoogleRefreshGrant(
   refreshToken: string | undefined,
   settings?: Partial<GoogleGrantSettings>,
 ): Promise<GoogleGrantAnswer> {
-  const { tokenBaseUrl, clientId } = grantSettings(settings);
+  const { tokenBaseUrl, clientId, timeoutMs } = grantSettings(settings);
   let body: Record<string, unknown>;
   try {
     const response = await grantHttp.post(
       new URL('oauth2/v4/token', tokenBaseUrl).toString(),
       form({ grant_type: 'refresh_token', client_id: clientId, refresh_token: refreshToken }),
-      { headers: { 'Content-Type': 'application/x-www-form-urlencoded', Accept: 'application/json' } },
+      { headers: { 'Content-Type': 'application/x-www-form-urlencoded', Accept: 'application/json' }, timeout: timeoutMs },
     );
     body = (response.data ?? {}) as Record<string, unknown>;
   } catch (error) {
