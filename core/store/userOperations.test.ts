@@ -224,11 +224,14 @@ describe('checkInferenceUpdate', () => {
     expect(backend.requests({ path: 'v1/check_inference_update/' })[0].query).toEqual({});
   });
 
-  it('with no answer clears its flags without an alert and stamps the time at start and end', async () => {
+  it.each([
+    ['a dropped connection', { drop: true }],
+    ['a server that never answers', { hang: true }],
+  ])('with no answer (%s) clears its flags without an alert and stamps the time at start and end', async (_case, sw) => {
     const store = await storeWithUser();
     store.dispatch(_setRemainMins(30));
     const seen = stamps(store);
-    backend.switches.set({ path: 'v1/check_inference_update/', drop: true });
+    backend.switches.set({ path: 'v1/check_inference_update/', ...sw });
     await store.dispatch(checkInferenceUpdate(null));
     expect(seen).toHaveLength(2);
     expect(user(store).isUpdateChecking).toBe(false);
@@ -260,10 +263,14 @@ describe('getSettingsPreset', () => {
     expect(alertFake.history).toEqual([]);
   });
 
-  it('a refusal alerts and keeps the held preset', async () => {
+  it.each([
+    ['a refusal', { isSuccess: false as const }],
+    ['a server that never answers', { hang: true }],
+    ['an answer that is no record', { body: 'oops' }],
+  ])('%s alerts and keeps the held preset', async (_case, sw) => {
     const store = await storeWithUser('admin-user');
     const held = user(store).current_user!.settingsPreset;
-    backend.switches.set({ path: 'v1/get_admin_settings/', isSuccess: false });
+    backend.switches.set({ path: 'v1/get_admin_settings/', ...sw });
     await store.dispatch(getSettingsPreset());
     await until(() => alertFake.history.length > 0, 'the alert');
     expect(alertFake.history.map((a) => a.title)).toEqual(['Error happened retrieving the results']);
