@@ -139,6 +139,21 @@ test('the menu opens each information page and the contact form sends a message'
   assert.deepEqual(page.errors, []);
 });
 
+test('"Delete my data" says the request is accepted once the server took it, and the user stays signed in', async () => {
+  const page = await signedInPage('test-user');
+  await openMenu(page);
+  await page.getByText('Delete my data').click();
+  await pressAlertButton(page, 'Delete my data', 'Delete');
+  await page.getByRole('alertdialog', { name: 'Request accepted.' }).waitFor();
+  await screenshot(page, 'account-deletion-accepted');
+  const [request] = await received('v1/delete_account/');
+  assert.equal(request.method, 'POST');
+  assert.equal(request.headers['authorization-type'], 'google');
+  await pressAlertButton(page, 'Request accepted.');
+  assert.ok(await page.evaluate(() => localStorage.getItem('sdgoogleidToken') !== null));
+  assert.deepEqual(page.errors, []);
+});
+
 test('an admin edits a generation setting, saves it, and sees the new value after a reload', async () => {
   const page = await signedInPage('admin-user');
   await openMenu(page);
