@@ -7,6 +7,8 @@ import type { HiddenWebViewProps } from './types';
 
 export type { HiddenWebViewHandle, HiddenWebViewProps, PageSource } from './types';
 
+const ANY_ORIGIN = ['*'];
+
 /**
  * A web view without size that runs a packaged page. It opens that page only: no other address, no file access
  * from the page (it needs none: pictures reach it as data in the injected scripts).
@@ -24,7 +26,9 @@ export function HiddenWebView({ ref, source, onMessage, onLoadEnd, onError, test
       testID={testID}
       source={location.source}
       style={styles.hidden}
-      originWhitelist={location.originWhitelist}
+      // Every address reaches the check below, which lets the page alone load. (An address outside the origin
+      // list would be handed to the phone's browser instead, which the page has no business doing.)
+      originWhitelist={ANY_ORIGIN}
       onShouldStartLoadWithRequest={(request) => mayNavigate(location.source.uri, request.url)}
       javaScriptEnabled
       cacheEnabled={false}

@@ -1,4 +1,4 @@
-import { mayNavigate, originOf, pageLocation, type PageEnvironment } from './pageLocation';
+import { mayNavigate, pageLocation, type PageEnvironment } from './pageLocation';
 
 const page = { packaged: 7, androidAsset: 'opencv.html' };
 const env = (os: string, dev: boolean): PageEnvironment => ({
@@ -10,11 +10,11 @@ const env = (os: string, dev: boolean): PageEnvironment => ({
 
 describe('where the phone finds the blur page', () => {
   it.each([
-    ['an Android release build: the app\'s own assets', 'android', false, 'file:///android_asset/opencv.html', 'file://'],
-    ['an iOS release build: the file in the app bundle', 'ios', false, 'file:///var/app/Kelvara.app/assets/opencv.html', 'file://'],
-    ['a development build: the development server', 'android', true, 'http://10.0.2.2:8081/assets/assets/opencv.html?platform=android&hash=ab12', 'http://10.0.2.2:8081'],
-  ])('%s', (_name, os, dev, uri, origin) => {
-    expect(pageLocation(page, env(os, dev))).toEqual({ source: { uri }, originWhitelist: [origin] });
+    ['an Android release build: the app\'s own assets', 'android', false, 'file:///android_asset/opencv.html'],
+    ['an iOS release build: the file in the app bundle', 'ios', false, 'file:///var/app/Kelvara.app/assets/opencv.html'],
+    ['a development build: the development server', 'android', true, 'http://10.0.2.2:8081/assets/assets/opencv.html?platform=android&hash=ab12'],
+  ])('%s', (_name, os, dev, uri) => {
+    expect(pageLocation(page, env(os, dev))).toEqual({ source: { uri } });
   });
 
   it('a page that cannot be found is an error, not an empty web view', () => {
@@ -30,10 +30,5 @@ describe('where the phone finds the blur page', () => {
     ['a script address', 'javascript:alert(1)', false],
   ])('navigation to %s allowed: %s', (_name, url, allowed) => {
     expect(mayNavigate('file:///android_asset/opencv.html', url)).toBe(allowed);
-  });
-
-  it('names origins as the web view compares them', () => {
-    expect(originOf('https://Example.org:8443/a?b')).toBe('https://Example.org:8443');
-    expect(originOf('file:///android_asset/opencv.html')).toBe('file://');
   });
 });

@@ -4,8 +4,6 @@ import type { PageSource } from './types';
 export type PageLocation = {
   /** The source handed to the web view. */
   source: { uri: string };
-  /** The web view's origin list: the page's own origin only. */
-  originWhitelist: string[];
 };
 
 export type PageEnvironment = {
@@ -24,20 +22,13 @@ export function pageLocation(source: PageSource, env: PageEnvironment): PageLoca
   else if ('uri' in source) uri = source.uri;
   else if (env.os === 'android' && !env.dev) uri = `file:///android_asset/${source.androidAsset}`;
   else uri = resolved(source.packaged, env);
-  return { source: { uri }, originWhitelist: [originOf(uri)] };
+  return { source: { uri } };
 }
 
 function resolved(module: number, env: PageEnvironment): string {
   const asset = env.resolveAsset(module);
   if (!asset?.uri) throw new Error('the packaged page could not be found');
   return asset.uri;
-}
-
-/** The origin pattern of an address, as the web view compares origins ("file://" for local files). */
-export function originOf(uri: string): string {
-  const match = /^([a-z][a-z0-9+.-]*):\/\/([^/?#]*)/i.exec(uri);
-  if (!match) return uri;
-  return match[1].toLowerCase() === 'file' ? 'file://' : `${match[1].toLowerCase()}://${match[2]}`;
 }
 
 /** The page itself (also reloaded, or with a fragment) may load; every other address is refused. */
