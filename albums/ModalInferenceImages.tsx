@@ -42,6 +42,10 @@ export const RESULTS_ERROR = 'Error happened retrieving the results';
 const startWindow = Dimensions.get('window');
 const pixelRatio = PixelRatio.get();
 export const GRID_COLUMNS = Math.max(1, Math.floor(startWindow.width / 124));
+const CELL = 120;
+const CELL_GAP = 4;
+// The rows start at the same left edge, the last one too, with the grid centred in the window.
+const gridPadding = Math.max(0, (startWindow.width - GRID_COLUMNS * CELL - (GRID_COLUMNS - 1) * CELL_GAP) / 2);
 const footerLift = (startWindow.height - 512 - 5 / pixelRatio - pixelRatio * scaleFont(13)) / 2;
 
 export type ModalInferenceImagesProps = {
@@ -298,9 +302,9 @@ const styles = StyleSheet.create({
   body: { flex: 1, paddingTop: 100 },
   backIcon: { position: 'absolute', top: 50, left: 16, padding: 4 },
   processingText: { color: '#ccc', fontSize: scaleFont(14), textAlign: 'center', marginHorizontal: 20, marginBottom: 10 },
-  gridContent: { paddingBottom: 26, alignItems: 'center' },
-  row: { gap: 4, marginBottom: 8 },
-  cell: { width: 120, height: 120 },
+  gridContent: { paddingBottom: 26, paddingHorizontal: gridPadding },
+  row: { gap: CELL_GAP, marginBottom: 8 },
+  cell: { width: CELL, height: CELL, marginBottom: GRID_COLUMNS > 1 ? 0 : 8 },
   footerSpinner: { marginVertical: 16 },
   endText: { color: '#ccc', fontSize: scaleFont(14), textAlign: 'center', marginVertical: 16 },
   loading: { alignItems: 'center', justifyContent: 'center' },

@@ -71,7 +71,13 @@ export function WaitingListScreen() {
               <Ionicons name="information-circle-outline" size={20} color="#fff0eb" style={styles.infoIcon} />
             </TouchableOpacity>
           </View>
-          <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.strip} testID="template-strip">
+          <ScrollView
+            horizontal
+            showsHorizontalScrollIndicator={false}
+            style={styles.stripArea}
+            contentContainerStyle={styles.strip}
+            testID="template-strip"
+          >
             {templates.map((template, index) => (
               <View key={`${index}-${template.source}`} style={styles.column}>
                 <TouchableOpacity
@@ -110,6 +116,8 @@ const styles = StyleSheet.create({
   separator: { height: 1, width: '80%', backgroundColor: 'rgba(255,255,255,0.2)', marginVertical: 20 },
   templatesHeading: { flexDirection: 'row', alignItems: 'center', marginBottom: 12 },
   infoIcon: { marginLeft: -8 },
+  // Full width: centred like the texts, a strip wider than the window would hang over both edges.
+  stripArea: { alignSelf: 'stretch', flexGrow: 0 },
   strip: { paddingHorizontal: 16 },
   column: { alignItems: 'center' },
   spaced: { marginHorizontal: 4 },

@@ -1,5 +1,5 @@
 import FontAwesome from '@expo/vector-icons/FontAwesome';
-import { Inter_400Regular, Inter_600SemiBold } from '@expo-google-fonts/inter';
+import { Inter_400Regular, Inter_500Medium, Inter_600SemiBold, Inter_700Bold } from '@expo-google-fonts/inter';
 import { Roboto_500Medium } from '@expo-google-fonts/roboto';
 import { DarkTheme, Stack, ThemeProvider } from 'expo-router';
 import { useEffect } from 'react';
@@ -31,7 +31,9 @@ export const APP_FONTS = {
   SpaceMono: require('../../../assets/fonts/SpaceMono-Regular.ttf') as number,
   ...FontAwesome.font,
   Inter_400Regular,
+  Inter_500Medium,
   Inter_600SemiBold,
+  Inter_700Bold,
   Roboto_500Medium,
 };
 

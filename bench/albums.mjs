@@ -1,0 +1,122 @@
+// Benchmark of the albums tab in the web build against the development backend's benchmark account
+// (1,000 albums; the newest holds 10,000 images, served 6 a page): time to first render of the album list, time per
+// next page of the album viewer, frames dropped while scrolling, and the page's heap as the pages grow.
+// Run with `npm run bench:albums` (it starts the backend with DEV_BACKEND_BENCH_ALBUMS=1). Prints figures; asserts
+// nothing.
+import { test } from 'node:test';
+
+import { BACKEND_URL, BASE_URL, newPage, openBrowser } from '../e2e/support.mjs';
+
+const PAGES = Number(process.env.BENCH_PAGES ?? 150);
+const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
+const mb = (bytes) => `${(bytes / 1024 / 1024).toFixed(1)} MB`;
+
+async function dev(path, method = 'GET', body) {
+  const answer = await fetch(`${BACKEND_URL}/__dev/${path}`, {
+    method,
+    headers: { 'Content-Type': 'application/json' },
+    ...(body ? { body: JSON.stringify(body) } : {}),
+  });
+  return answer.json();
+}
+
+/** Counts animation frames that took longer than two frames' time while `work` runs. */
+async function droppedFrames(page, work) {
+  await page.evaluate(() => {
+    window.__frames = { total: 0, long: 0, last: performance.now(), on: true };
+    const tick = (now) => {
+      const f = window.__frames;
+      if (!f.on) return;
+      f.total += 1;
+      if (now - f.last > 34) f.long += 1;
+      f.last = now;
+      requestAnimationFrame(tick);
+    };
+    requestAnimationFrame(tick);
+  });
+  await work();
+  return page.evaluate(() => {
+    window.__frames.on = false;
+    return window.__frames;
+  });
+}
+
+async function heap(cdp) {
+  const { metrics } = await cdp.send('Performance.getMetrics');
+  return metrics.find((m) => m.name === 'JSHeapUsedSize')?.value ?? 0;
+}
+
+test('albums tab figures', { timeout: 600_000 }, async () => {
+  const browser = await openBrowser();
+  try {
+    await dev('reset', 'POST');
+    const tokens = await dev('tokens', 'POST', { kind: 'google', sub: 'bench-user', email: 'bench@kelvara.dev' });
+    const page = await newPage(browser);
+    // The stored sign-in of the web build, as a sign-in would have left it.
+    await page.addInitScript((t) => {
+      localStorage.setItem('sdgoogleidToken', t.idToken);
+      localStorage.setItem('sdgoogleexp', String(t.exp));
+      localStorage.setItem('sdgoogleaccessToken', 'bench-access');
+      localStorage.setItem('sdgooglerefreshToken', t.refreshToken);
+    }, tokens);
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Performance.enable');
+
+    await page.goto(`${BASE_URL}/task?skip_entry=false`);
+    const listAnswered = page.waitForResponse((r) => r.url().includes('v1/get_inference_batches/'), { timeout: 120_000 });
+    const listBytes = (await (await listAnswered).body()).length;
+    const started = Date.now();
+    await page.getByText('My Albums').last().click();
+    await page.getByTestId('album-row').first().waitFor({ timeout: 60_000 });
+    const firstRender = Date.now() - started;
+
+    const list = page.getByTestId('album-list');
+    const listFrames = await droppedFrames(page, async () => {
+      for (let i = 0; i < 40; i++) {
+        await list.evaluate((el) => el.scrollBy(0, 600));
+        await page.waitForTimeout(30);
+      }
+    });
+    await list.evaluate((el) => el.scrollTo(0, 0));
+
+    const opened = Date.now();
+    await page.getByRole('button', { name: 'VIEW ALBUM' }).first().click();
+    await page.getByRole('button', { name: 'Photo 1', exact: true }).waitFor({ timeout: 60_000 });
+    const firstPage = Date.now() - opened;
+
+    const grid = page.getByTestId('album-images-grid');
+    const photos = () => grid.evaluate((el) => el.querySelectorAll('[aria-label^="Photo "]').length);
+    const perPage = [];
+    const heaps = [[1, await heap(cdp)]];
+    let shownPages = 1;
+    const gridFrames = await droppedFrames(page, async () => {
+      while (shownPages < PAGES) {
+        const before = await page.evaluate(() => performance.now());
+        const asked = page.waitForResponse((r) => r.url().includes('v1/get_inference/'), { timeout: 30_000 });
+        await grid.evaluate((el) => el.scrollTo(0, el.scrollHeight));
+        await asked;
+        await page.waitForFunction(
+          (n) => document.querySelectorAll('[data-testid="album-images-grid"] [aria-label^="Photo "]').length >= n ||
+            document.body.innerText.includes('No more photos in this album'),
+          Math.min((shownPages + 1) * 6, 10_000 - 1),
+          { timeout: 30_000 },
+        );
+        perPage.push((await page.evaluate(() => performance.now())) - before);
+        shownPages += 1;
+        if (shownPages % 50 === 0) heaps.push([shownPages, await heap(cdp)]);
+      }
+    });
+
+    console.log(`album list: 1,000 albums (${mb(listBytes)} answer); first render after opening the tab ${firstRender} ms`);
+    console.log(`album list scroll: ${listFrames.long} of ${listFrames.total} frames over 34 ms`);
+    console.log(`album of 10,000 images: first page shown ${firstPage} ms after "View Album"`);
+    console.log(
+      `next page (6 images), ${perPage.length} pages: median ${median(perPage).toFixed(0)} ms, slowest ${Math.max(...perPage).toFixed(0)} ms; ` +
+        `rows drawn now ${await photos()} photos`,
+    );
+    console.log(`grid scroll while paging: ${gridFrames.long} of ${gridFrames.total} frames over 34 ms`);
+    console.log(`page heap: ${heaps.map(([n, h]) => `${n} pages ${mb(h)}`).join(', ')}`);
+  } finally {
+    await browser.close();
+  }
+});

@@ -1,0 +1,175 @@
+import assert from 'node:assert/strict';
+import { readFile } from 'node:fs/promises';
+import { after, before, beforeEach, test } from 'node:test';
+
+import { BACKEND_URL, BASE_URL, newPage, openBrowser, screenshot } from './support.mjs';
+
+let browser;
+before(async () => {
+  browser = await openBrowser();
+});
+after(async () => {
+  await browser?.close();
+});
+/** A control route of the development backend (they take JSON only). */
+async function dev(path, method = 'GET') {
+  const answer = await fetch(`${BACKEND_URL}/__dev/${path}`, { method, headers: { 'Content-Type': 'application/json' } });
+  if (!answer.ok) throw new Error(`__dev/${path}: status ${answer.status}`);
+  return answer.json();
+}
+
+beforeEach(async () => {
+  await dev('reset', 'POST');
+});
+
+async function received(path) {
+  return (await dev(`requests?path=${encodeURIComponent(path)}`)).requests;
+}
+
+async function eventually(check, what, timeout = 10_000) {
+  const deadline = Date.now() + timeout;
+  for (;;) {
+    const value = await check();
+    if (value) return value;
+    if (Date.now() > deadline) throw new Error(`timed out waiting for ${what}`);
+    await new Promise((r) => setTimeout(r, 100));
+  }
+}
+
+/** Signs in on the albums tab with the Google stand-in's button for the given account. */
+async function signInOnAlbumsTab(page, account) {
+  await page.goto(`${BASE_URL}/inference`);
+  const googleButton = page.getByRole('button', { name: 'Sign in with Google' });
+  await googleButton.waitFor();
+  const popupOpened = page.context().waitForEvent('page');
+  await googleButton.click();
+  const popup = await popupOpened;
+  await popup.getByRole('button', { name: account }).click();
+  await googleButton.waitFor({ state: 'detached', timeout: 15_000 });
+}
+
+/**
+ * A drag across the picture from one point to another. (A touch swipe made through the DevTools protocol does not
+ * reach the viewer's pan handler inside the album modal in headless Chromium; a pointer drag does.)
+ */
+async function swipe(page, from, to) {
+  await page.mouse.move(from[0], from[1]);
+  await page.mouse.down();
+  for (let i = 1; i <= 8; i++) {
+    await page.mouse.move(from[0] + ((to[0] - from[0]) * i) / 8, from[1] + ((to[1] - from[1]) * i) / 8);
+  }
+  await page.mouse.up();
+}
+
+test('a signed-in user browses an album page by page, likes, downloads and shares a photo, and goes back', async () => {
+  const page = await newPage(browser);
+  await signInOnAlbumsTab(page, 'Album User (albums@kelvara.dev)');
+
+  // The finished albums, newest first.
+  await page.getByText('Golden Hour').first().waitFor();
+  const titles = await page.getByTestId('album-row').evaluateAll((rows) => rows.map((r) => r.querySelector('div')?.textContent?.replace(/[^\x20-\x7e]/g, '')));
+  // (Icon glyphs are private-use characters, left out above.)
+  assert.deepEqual(titles.slice(0, 3), ['Golden Hour', 'Hair Makeover', 'Beach Day']);
+  await screenshot(page, 'albums-list');
+
+  // "Hair Makeover": 40 photos, 6 a page.
+  await page.getByRole('button', { name: 'VIEW ALBUM' }).nth(1).click();
+  await page.getByRole('button', { name: 'Photo 1', exact: true }).waitFor();
+  await screenshot(page, 'albums-viewer-grid');
+  const grid = page.getByTestId('album-images-grid');
+  const end = page.getByText('No more photos in this album');
+  await eventually(async () => {
+    await grid.evaluate((el) => el.scrollBy(0, 2000));
+    return end.isVisible();
+  }, '"No more photos in this album"', 20_000);
+  assert.equal(await page.getByRole('button', { name: /^Photo \d+$/ }).count(), 40);
+  const pages = (await received('v1/get_inference/')).map((r) => Number(r.query.page_number));
+  assert.deepEqual(pages, [0, 1, 2, 3, 4, 5, 6]);
+  await screenshot(page, 'albums-viewer-end');
+
+  // Full screen on the third photo, then a swipe to the fourth.
+  await grid.evaluate((el) => el.scrollTo(0, 0));
+  await page.getByRole('button', { name: 'Photo 3', exact: true }).click();
+  const viewer = page.getByTestId('full-screen-image-viewer');
+  await viewer.waitFor();
+  const shownPicture = () =>
+    document.querySelector('[data-testid="full-screen-image-viewer-picture"] img')?.getAttribute('src') ?? '';
+  await page.waitForFunction(() => {
+    const img = document.querySelector('[data-testid="full-screen-image-viewer-picture"] img');
+    return img && img.complete && img.naturalWidth > 0;
+  });
+  const first = await page.evaluate(shownPicture);
+  await swipe(page, [330, 450], [40, 460]);
+  await page.waitForFunction((before) => {
+    const src = document.querySelector('[data-testid="full-screen-image-viewer-picture"] img')?.getAttribute('src');
+    return src && src !== before;
+  }, first);
+  await screenshot(page, 'albums-full-screen');
+
+  // The fourth photo came liked from the server: unliking and liking again send the dislike and then the like.
+  const shownId = String(500_001 + 5 + 3);
+  await page.getByRole('button', { name: 'Unlike' }).click();
+  await page.getByRole('button', { name: 'Like', exact: true }).click();
+  await page.getByRole('button', { name: 'Unlike' }).waitFor();
+  const likes = await eventually(async () => {
+    const sent = [...(await received('v1/dislike_image/')), ...(await received('v1/like_image/'))];
+    return sent.length === 2 ? sent.sort((a, b) => a.at - b.at) : null;
+  }, 'the dislike and the like');
+  assert.deepEqual(likes.map((r) => [r.path, r.body]), [
+    ['v1/dislike_image/', { blob_name: shownId }],
+    ['v1/like_image/', { blob_name: shownId }],
+  ]);
+
+  const downloaded = page.waitForEvent('download');
+  await page.getByRole('button', { name: 'Download' }).click();
+  const download = await downloaded;
+  assert.match(download.suggestedFilename(), /^\d{14}\.png$/);
+  const bytes = await readFile(await download.path());
+  assert.deepEqual([...bytes.subarray(0, 8)], [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
+  const [asked] = await received('v1/download_image/');
+  assert.deepEqual(asked.body, { sd_image_id: 500_001 + 5 + 3 });
+  await page.getByTestId('saved-notice').waitFor();
+  await screenshot(page, 'albums-saved');
+  await page.getByTestId('saved-notice').waitFor({ state: 'detached' });
+
+  // Reopened, the liked photo shows its filled heart.
+  await page.getByRole('button', { name: 'Photo 4', exact: true }).click();
+  await page.getByRole('button', { name: 'Unlike' }).waitFor();
+  // Headless Chromium has no Web Share API for files: the shared picture is downloaded instead.
+  const sharedDownload = page.waitForEvent('download');
+  await page.getByRole('button', { name: 'Share' }).click();
+  const shared = await sharedDownload;
+  assert.deepEqual([...(await readFile(await shared.path())).subarray(0, 4)], [0x89, 0x50, 0x4e, 0x47]);
+  assert.deepEqual((await received('v1/share_image/'))[0].body, { sd_image_id: 500_001 + 5 + 3 });
+  await viewer.waitFor({ state: 'detached' });
+
+  await page.getByRole('button', { name: 'Back to albums' }).click();
+  await page.getByTestId('album-images-grid').waitFor({ state: 'detached' });
+  await page.getByText('Hair Makeover').waitFor();
+  assert.deepEqual(page.errors, []);
+});
+
+test('an album still being generated says so', async () => {
+  const page = await newPage(browser);
+  await signInOnAlbumsTab(page, 'Album User (albums@kelvara.dev)');
+  await page.getByRole('button', { name: 'VIEW ALBUM' }).first().click();
+  await page.getByText('The task is still running and this album is being updated now...').waitFor();
+  await page.waitForTimeout(600);
+  await screenshot(page, 'albums-processing');
+  assert.deepEqual(page.errors, []);
+});
+
+test('a user who is not admitted sees the waiting-list screen with the templates', async () => {
+  const page = await newPage(browser);
+  await signInOnAlbumsTab(page, 'Waiting User (waiting@kelvara.dev)');
+  await page.getByText('Due to current limitations and demand, you are currently in a waiting queue list to use the app.').waitFor();
+  await page.getByText('Available templates').waitFor();
+  await page.getByText('City Walk').waitFor();
+  await screenshot(page, 'albums-waiting-list');
+  await page.getByRole('button', { name: 'About the templates' }).click();
+  await page.getByText('We are constantly updating the templates. Stay tuned.').waitFor();
+  await screenshot(page, 'albums-templates-info');
+  await page.getByRole('button', { name: 'Close' }).click();
+  await page.getByText('We are constantly updating the templates. Stay tuned.').waitFor({ state: 'detached' });
+  assert.deepEqual(page.errors, []);
+});
