@@ -15,7 +15,7 @@ import { setCurrentUserData } from '@/core/store/userOperations';
 import { _setCurrentUser, _setIsUserLoading } from '@/core/store/userSlice';
 import { devTokens, setUpDevBackend, silenceConsole, until } from '@/dev-backend/testing';
 
-import MyAccount from './GenerationSettingsScreen';
+import MyAccount, { PRESET_NOT_LOADED } from './GenerationSettingsScreen';
 
 jest.mock('@/core/signin/LoginScreen', () => {
   const { Text } = require('react-native');
@@ -119,6 +119,25 @@ describe('the editor', () => {
     await renderEditor(store);
     await waitFor(() => expect(screen.getByLabelText('customLoraName').props.value).toBe('kelvara-lora-v2'));
     expect(backend.requests({ path: 'v1/get_admin_settings/' })).toHaveLength(1);
+  });
+
+  it('sends nothing when "Save settings" is pressed before any preset has loaded', async () => {
+    backend.switches.set({ path: 'v1/get_admin_settings/', isSuccess: false });
+    const store = makeStore();
+    store.dispatch(_setUserToken({ google_token: { idToken } }));
+    store.dispatch(_setCurrentUser({ user_id: 1002, email: 'admin@kelvara.dev', role: 'admin' }));
+    render(
+      <Provider store={store}>
+        <MyAccount />
+      </Provider>,
+    );
+    await waitFor(() => expect(alertFake.shown.map((a) => a.title)).toEqual(['Error happened retrieving the results']));
+    await waitFor(() => expect(screen.getByText('SAVE SETTINGS')).toBeTruthy());
+    alertFake.press('OK');
+    fireEvent.press(screen.getByText('SAVE SETTINGS'));
+    expect(alertFake.shown.map((a) => a.title)).toEqual([PRESET_NOT_LOADED]);
+    await new Promise((r) => setTimeout(r, 50));
+    expect(saveRequests()).toHaveLength(0);
   });
 
   it('saves the edited copy with the exact body, writes it to the store, and a second save sends the new values', async () => {
