@@ -1,12 +1,11 @@
 import type { UnknownAction } from '@reduxjs/toolkit';
 
 import {
-  transformClothingItem,
+  transformClothingItemsFromResponse,
   type AvailablePhotoshootConfigs,
   type BodyType,
   type ClothingItem,
   type PhotoshootStyle,
-  type ServerClothingItemSet,
   type ServerId,
   type SkinColour,
   type WildcardCat,
@@ -193,9 +192,9 @@ function applyAnswer(state: ClothingState, answer: unknown): ClothingState {
   if (!answer || typeof answer !== 'object') return { ...done, nothingFound: true };
   const body = answer as { is_success?: unknown; data?: unknown };
   if (body.is_success === false) return done;
-  if (Array.isArray(body.data) && body.data.length > 0) {
-    return { ...done, sets: (body.data as ServerClothingItemSet[]).map(transformClothingItem) };
-  }
+  // Malformed entries (null, no id) are dropped by the transform; a list left empty found nothing.
+  const sets = transformClothingItemsFromResponse(body.data);
+  if (sets.length > 0) return { ...done, sets };
   return { ...done, nothingFound: true };
 }
 
