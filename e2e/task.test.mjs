@@ -109,6 +109,15 @@ test('with the stored dataset an album is created; the panel shows until the bac
   await section.getByText('Estimated process time: ~5 mins').waitFor();
   await screenshot(page, 'task-generate-stored-dataset');
 
+  // A thumbnail opens the full-screen viewer on that selfie.
+  await button(section, 'Selfie 2').click();
+  const viewer = page.getByRole('dialog', { name: 'Picture viewer' });
+  await viewer.waitFor();
+  await page.waitForTimeout(600);
+  await screenshot(page, 'task-dataset-viewer');
+  await button(viewer, 'Close').click();
+  await viewer.waitFor({ state: 'detached' });
+
   await clearReceived();
   await section.getByText('GENERATE PHOTOS').click();
   const dialog = page.getByRole('alertdialog', { name: 'Success' });

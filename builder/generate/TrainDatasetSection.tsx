@@ -86,7 +86,7 @@ export function TrainDatasetSection({ generateOnPress, isTaskApiRunning }: Train
                 </View>
               ) : null}
               {view.dataset.strip === 'photoset' ? (
-                <ScrollView horizontal contentContainerStyle={styles.strip} testID="photoset-strip">
+                <ScrollView horizontal style={styles.stripBox} contentContainerStyle={styles.strip} testID="photoset-strip">
                   {(config.trainedModel?.trainedModelImages ?? []).map((image, i) => (
                     <View key={image.cloudflareHashId ?? i} style={styles.thumb}>
                       <ImageViewer source={{ uri: image.uriPreview ?? '' }} cacheKey={`${image.cloudflareHashId}--preview`} />
@@ -95,7 +95,7 @@ export function TrainDatasetSection({ generateOnPress, isTaskApiRunning }: Train
                 </ScrollView>
               ) : null}
               {view.dataset.strip === 'dataset' ? (
-                <ScrollView horizontal contentContainerStyle={styles.strip} testID="dataset-strip">
+                <ScrollView horizontal style={styles.stripBox} contentContainerStyle={styles.strip} testID="dataset-strip">
                   {images.map((entry, i) => (
                     <Pressable
                       key={`${thumbnailOf(entry)}-${i}`}
@@ -185,6 +185,8 @@ const styles = StyleSheet.create({
   datasetArea: { width: '100%', alignItems: 'center', gap: 10 },
   loading: { alignItems: 'center', marginVertical: 10 },
   loadingText: { color: '#ccc', fontSize: scaleFont(12), marginTop: 6 },
+  // The strip takes the section's width and scrolls inside it, whatever the width of its pictures.
+  stripBox: { alignSelf: 'stretch', flexGrow: 0 },
   strip: { paddingHorizontal: 8, gap: 8 },
   thumb: { height: 120, minWidth: 120 },
   addButton: { width: 220, height: 40 },

@@ -170,7 +170,12 @@ export function HomeScreen() {
             {typeSectionShown && appearance ? (
               <>
                 <Text style={homeStyles.$selectionTitleText}>Select type of try-on</Text>
-                <ScrollView horizontal contentContainerStyle={styles.strip} showsHorizontalScrollIndicator={false}>
+                <ScrollView
+                  horizontal
+                  style={styles.stripBox}
+                  contentContainerStyle={styles.strip}
+                  showsHorizontalScrollIndicator={false}
+                >
                   <SampleCard
                     tryon
                     title="Hair styling"
@@ -225,7 +230,8 @@ const styles = StyleSheet.create({
   content: { flexGrow: 1, paddingBottom: 40 },
   hub: { width: '100%', alignItems: 'center' },
   row: { flexDirection: 'row', justifyContent: 'center' },
-  strip: { paddingHorizontal: 8 },
+  stripBox: { alignSelf: 'stretch', flexGrow: 0 },
+  strip: { flexGrow: 1, justifyContent: 'center', paddingHorizontal: 8 },
   builderArea: { alignSelf: 'stretch', width: '100%' },
   loading: { alignItems: 'center', marginTop: 20 },
   loadingText: { color: '#ccc', fontSize: 12, marginTop: 6 },
