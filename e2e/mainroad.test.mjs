@@ -1,0 +1,115 @@
+// The whole road in the web build against the development backend: onboarding, sign-in, new selfies from files, a
+// hair-styling album, "Generate photos", the backend finishing the album, and the album's images in "My Albums".
+import assert from 'node:assert/strict';
+import { mkdtempSync } from 'node:fs';
+import { createRequire } from 'node:module';
+import os from 'node:os';
+import path from 'node:path';
+import { after, before, test } from 'node:test';
+
+import { BACKEND_URL, BASE_URL, newPage, openBrowser, screenshot } from './support.mjs';
+
+const require = createRequire(import.meta.url);
+const sharp = require('sharp');
+
+let browser;
+let selfies;
+
+/** Ten selfies of one face: slightly different cuts of the same real photo. */
+async function makeSelfies(count) {
+  const dir = mkdtempSync(path.join(os.tmpdir(), 'e2e-mainroad-'));
+  const source = path.join(import.meta.dirname, '..', 'capture', 'fixtures', 'one-face.jpg');
+  const files = [];
+  for (let k = 0; k < count; k += 1) {
+    const file = path.join(dir, `selfie-${k + 1}.jpg`);
+    await sharp(source).extract({ left: k % 8, top: Math.floor(k / 8), width: 500, height: 500 }).jpeg({ quality: 92 }).toFile(file);
+    files.push(file);
+  }
+  return files;
+}
+
+async function dev(route, method = 'GET') {
+  const answer = await fetch(`${BACKEND_URL}/__dev/${route}`, { method, headers: { 'Content-Type': 'application/json' } });
+  if (!answer.ok) throw new Error(`__dev/${route}: status ${answer.status}`);
+  return answer.json();
+}
+
+before(async () => {
+  selfies = await makeSelfies(10);
+  browser = await openBrowser();
+  await dev('reset', 'POST');
+});
+after(async () => {
+  await browser?.close();
+});
+
+const button = (scope, name) => scope.getByRole('button', { name, exact: true });
+
+test('from the onboarding to the images of a new hair-styling album', { timeout: 300_000 }, async () => {
+  const page = await newPage(browser);
+  await page.goto(`${BASE_URL}/`);
+  await page.getByRole('button', { name: 'TRY NOW' }).click({ timeout: 10_000 });
+  await page.waitForURL(`${BASE_URL}/task?skip_entry=true`);
+
+  // The hair-styling builder up to its generate section.
+  await page.getByText('Select your appearance').waitFor();
+  await button(page, 'Feminine').click();
+  await button(page, 'Hair styling').click();
+  const builder = page.getByTestId('hair-styling-builder');
+  await builder.getByText('Select Hair length').waitFor();
+  await button(builder, 'long').click();
+  await button(builder, 'waves').click();
+  await button(builder, 'auburn').click();
+  await builder.getByText('NEXT STEP').click();
+  const section = page.getByTestId('train-dataset-section');
+  await section.waitFor();
+  await section.scrollIntoViewIfNeeded();
+
+  // Sign-in from the generate section, as a user with nothing stored yet.
+  const popupOpened = page.context().waitForEvent('page');
+  await page.getByRole('button', { name: 'Sign in with Google' }).click();
+  await (await popupOpened).getByRole('button', { name: 'New User (new@kelvara.dev)' }).click();
+  await section.getByText('NEW SELFIES').waitFor({ timeout: 15_000 });
+
+  // Ten selfies from files, checked by the real face detector.
+  await section.getByText('NEW SELFIES').click();
+  await page.getByText('Upload 10-15 selfies').waitFor();
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByTestId('upload-photo-tile').click();
+  await (await chooser).setFiles(selfies);
+  await page.waitForFunction(() => document.querySelectorAll('[data-testid="held-photo"]').length === 10, null, { timeout: 180_000 });
+  await page.getByTestId('processing-overlay').waitFor({ state: 'detached' });
+  await page.getByText('SAVE DATASET').click();
+  await page.getByText('Upload 10-15 selfies').waitFor({ state: 'detached', timeout: 15_000 });
+
+  // "Generate photos": the selfies are uploaded and the album is created.
+  await section.getByText('GENERATE PHOTOS').click({ timeout: 15_000 });
+  const dialog = page.getByRole('alertdialog', { name: 'Success' });
+  await dialog.waitFor({ timeout: 60_000 });
+  await button(dialog, 'OK').click();
+  const uploads = (await dev('requests?path=v1/process_dataset/')).requests;
+  assert.equal(uploads.length, 1);
+  assert.equal(uploads[0].parts.filter((p) => p.name === 'images').length, 10);
+  await screenshot(page, 'mainroad-created');
+
+  // The backend finishes the album; once the last check is over 15 s old, the albums tab's focus asks again and
+  // puts the new album at the head of the list.
+  await dev('tasks/finish', 'POST');
+  await page.waitForTimeout(16_000);
+  await page.getByRole('tab', { name: /My Albums/ }).click();
+  const firstRow = page.getByTestId('album-row').first();
+  await firstRow.getByText('Hair Makeover').waitFor({ timeout: 20_000 });
+  await screenshot(page, 'mainroad-my-albums');
+
+  await button(firstRow, 'VIEW ALBUM').click();
+  await page.getByRole('button', { name: 'Photo 1', exact: true }).waitFor({ timeout: 15_000 });
+  const pages = (await dev('requests?path=v1/get_inference/')).requests;
+  const newest = (await dev('requests?path=v1/check_inference_update/')).requests.length;
+  assert.ok(newest > 0);
+  assert.equal(pages[0].query.page_number, '0');
+  await page.getByRole('button', { name: 'Photo 1', exact: true }).click();
+  await page.getByTestId('full-screen-image-viewer').waitFor();
+  await page.waitForTimeout(500);
+  await screenshot(page, 'mainroad-album-image');
+  assert.deepEqual(page.errors, []);
+});
