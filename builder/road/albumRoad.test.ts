@@ -228,6 +228,20 @@ describe('which photos the album uses', () => {
     expect(createBody().train_ds_id).toBe(5001);
   });
 
+  it.each([
+    ['a training style after a single photo was taken for another style: the stored dataset, no upload', HAIR, 5001, []],
+    ['a style without training with a single photo beside the stored records: only the photo is uploaded', { id: 401, isTrainRequired: false, count: 4 }, undefined, ['swap_image']],
+  ] as const)('%s', async (_n, styleOf, expectedId, uploaded) => {
+    const ctx = await setUp({ styleOf: { ...styleOf } });
+    ctx.store.dispatch(_setTrainDatasetSwapImage(SWAP));
+    ctx.store.dispatch(_setUseExisting(false));
+    await run(ctx, null);
+    const uploads = backend.requests({ path: 'v1/process_dataset/' });
+    expect(uploads.flatMap((u) => u.parts!.map((p) => p.name))).toEqual(uploaded);
+    if (expectedId !== undefined) expect(createBody().train_ds_id).toBe(expectedId);
+    expect(ctx.alerts[0][0]).toBe('Success');
+  });
+
   it('an earlier photoset: no upload even with new selfies held; the body carries its model id', async () => {
     const ctx = await setUp({ photos: 'new', trainedModel: true });
     await run(ctx, null);

@@ -70,14 +70,16 @@ export async function validateTask(deps: RoadDeps, handedDatasetId: DatasetId): 
     if (images.length === 0 && !hasId(handedDatasetId) && !swapImage) return stop('Error', NO_SELFIES);
 
     // The stored dataset's server records are never uploaded: they stand for the stored dataset, whose id is
-    // read now (the section may have read it before the user's data arrived).
+    // read now (the section may have read it before the user's data arrived). Only a single photo given for a
+    // style without training is uploaded in their place.
+    const isTrainRequired = config.photoshootStyle.isTrainRequired;
     const holdsRecords = images.some((entry) => !isLocalPicture(entry));
     let datasetId: DatasetId = dataset.useExisting ? handedDatasetId : null;
-    if (dataset.useExisting && holdsRecords && hasId(dataset.trainDatasetId)) datasetId = dataset.trainDatasetId;
+    const storedInUse = dataset.useExisting || isTrainRequired !== false;
+    if (holdsRecords && storedInUse && hasId(dataset.trainDatasetId)) datasetId = dataset.trainDatasetId;
     const localPictures = images.filter(isLocalPicture);
     const trainedModel = config.trainedModel;
     const needsUpload = !hasId(datasetId) && !trainedModel;
-    const isTrainRequired = config.photoshootStyle.isTrainRequired;
     const swapOnly = isTrainRequired === false && !!swapImage;
     if (needsUpload && holdsRecords && localPictures.length === 0 && !swapOnly) return stop('Error', NO_SELFIES);
 
