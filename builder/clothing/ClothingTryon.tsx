@@ -186,10 +186,10 @@ export function ClothingTryon({ isTaskApiRunning, generateTask }: BuilderProps) 
         </>
       ) : null}
       {view.complete ? (
-        <>
+        <View testID="generate-section">
           <View style={styles.gap} />
           <TrainDatasetSection generateOnPress={(id) => generateTask?.(id)} isTaskApiRunning={isTaskApiRunning} />
-        </>
+        </View>
       ) : null}
     </ScrollView>
   );

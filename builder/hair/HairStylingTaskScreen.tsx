@@ -79,10 +79,10 @@ export function HairStylingTaskScreen({ isTaskApiRunning, generateTask }: Builde
         </>
       ) : null}
       {view.complete ? (
-        <>
+        <View testID="generate-section">
           <View style={styles.gap} />
           <TrainDatasetSection generateOnPress={(id) => generateTask?.(id)} isTaskApiRunning={isTaskApiRunning} />
-        </>
+        </View>
       ) : null}
     </ScrollView>
   );

@@ -1,6 +1,6 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { createElement, useCallback, useEffect, useMemo, useState } from 'react';
-import { Animated, Image, Modal, PanResponder, Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
+import { createElement, useCallback, useEffect, useRef, useState, type PointerEvent as ReactPointerEvent, type TouchEvent as ReactTouchEvent } from 'react';
+import { Animated, Image, Modal, Pressable, StyleSheet, View, useWindowDimensions, type ViewStyle } from 'react-native';
 
 import type { FullScreenImageViewerProps } from './types';
 import { nextIndex, swipeOutcome } from './swipe';
@@ -62,26 +62,52 @@ function ViewerBody({
     [index, count, width, settling, drag, springBack, onImageIndexChange],
   );
 
-  const responder = useMemo(
-    () =>
-      PanResponder.create({
-        onMoveShouldSetPanResponder: (_, g) => Math.abs(g.dx) > 8 || g.dy > 8,
-        onPanResponderMove: (_, g) => {
-          if (Math.abs(g.dx) >= Math.abs(g.dy)) drag.setValue(g.dx);
-        },
-        onPanResponderRelease: (_, g) => {
-          const outcome = swipeOutcome(g.dx, g.dy, width);
-          if (outcome === 'close') {
-            drag.setValue(0);
-            onRequestClose();
-          } else if (outcome === 'next') goTo(1, true);
-          else if (outcome === 'previous') goTo(-1, true);
-          else springBack();
-        },
-        onPanResponderTerminate: () => drag.setValue(0),
-      }),
-    [drag, goTo, springBack, width, onRequestClose],
-  );
+  // A finger drags through touch events (which keep coming even when the browser cancels the pointer), a mouse
+  // or a pen through pointer events; the pages take the whole drag (touch-action none).
+  const dragStart = useRef<{ id: number | 'touch'; x: number; y: number } | null>(null);
+  const begin = (id: number | 'touch', x: number, y: number) => {
+    if (!dragStart.current) dragStart.current = { id, x, y };
+  };
+  const move = (id: number | 'touch', x: number, y: number) => {
+    const start = dragStart.current;
+    if (!start || start.id !== id) return;
+    if (Math.abs(x - start.x) >= Math.abs(y - start.y)) drag.setValue(x - start.x);
+  };
+  const end = (id: number | 'touch', x: number | null, y: number | null) => {
+    const start = dragStart.current;
+    if (!start || start.id !== id) return;
+    dragStart.current = null;
+    const outcome = x === null || y === null ? 'none' : swipeOutcome(x - start.x, y - start.y, width);
+    if (outcome === 'close') {
+      drag.setValue(0);
+      onRequestClose();
+    } else if (outcome === 'next') goTo(1, true);
+    else if (outcome === 'previous') goTo(-1, true);
+    else springBack();
+  };
+  const dragHandlers = {
+    onPointerDown: (e: ReactPointerEvent<HTMLElement>) => {
+      if (e.pointerType === 'touch') return;
+      begin(e.pointerId, e.clientX, e.clientY);
+      e.currentTarget.setPointerCapture?.(e.pointerId);
+    },
+    onPointerMove: (e: ReactPointerEvent<HTMLElement>) => move(e.pointerId, e.clientX, e.clientY),
+    onPointerUp: (e: ReactPointerEvent<HTMLElement>) => end(e.pointerId, e.clientX, e.clientY),
+    onPointerCancel: (e: ReactPointerEvent<HTMLElement>) => end(e.pointerId, null, null),
+    onTouchStart: (e: ReactTouchEvent<HTMLElement>) => {
+      const t = e.touches[0];
+      if (t && e.touches.length === 1) begin('touch', t.clientX, t.clientY);
+    },
+    onTouchMove: (e: ReactTouchEvent<HTMLElement>) => {
+      const t = e.touches[0];
+      if (t) move('touch', t.clientX, t.clientY);
+    },
+    onTouchEnd: (e: ReactTouchEvent<HTMLElement>) => {
+      const t = e.changedTouches[0];
+      end('touch', t?.clientX ?? null, t?.clientY ?? null);
+    },
+    onTouchCancel: () => end('touch', null, null),
+  };
 
   useEffect(() => {
     if (!visible) return;
@@ -100,7 +126,7 @@ function ViewerBody({
 
   return (
     <View style={[styles.screen, { backgroundColor }]} testID="full-screen-image-viewer" aria-modal role="dialog" aria-label="Picture viewer">
-      <View style={styles.pages} {...responder.panHandlers} testID="full-screen-image-viewer-pages">
+      <View style={styles.pages} {...(dragHandlers as object)} testID="full-screen-image-viewer-pages">
         {pages.map((i) => (
           <Animated.View
             key={i}
@@ -144,7 +170,8 @@ function ViewerBody({
 
 const styles = StyleSheet.create({
   screen: { ...StyleSheet.absoluteFill, overflow: 'hidden' },
-  pages: { ...StyleSheet.absoluteFill },
+  // The browser must not pan or zoom the page under a drag.
+  pages: { ...StyleSheet.absoluteFill, touchAction: 'none' } as ViewStyle,
   page: { position: 'absolute', top: 0, left: 0, alignItems: 'center', justifyContent: 'center' },
   header: { position: 'absolute', top: 0, left: 0, right: 0, zIndex: 1 },
   footer: { position: 'absolute', bottom: 0, left: 0, right: 0, zIndex: 1 },
