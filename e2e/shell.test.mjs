@@ -110,3 +110,40 @@ test('every route of the route table resolves to its screen, not the not-found p
   }
   assert.deepEqual(page.errors, []);
 });
+
+test('a first page downloads only the font faces that it draws, as WOFF2', async () => {
+  for (const path of ['/', '/task']) {
+    const page = await newPage(browser);
+    const fonts = [];
+    page.on('response', (r) => {
+      if (r.request().resourceType() === 'font') fonts.push(new URL(r.url()).pathname.split('/').pop());
+    });
+    // Texts come and go (the intro): the families drawn are gathered all along.
+    await page.addInitScript(() => {
+      const drawn = new Set();
+      window.drawnFamilies = drawn;
+      const gather = () => {
+        for (const el of document.querySelectorAll('body *')) {
+          const hasText = [...el.childNodes].some((n) => n.nodeType === Node.TEXT_NODE && n.textContent.trim());
+          if (hasText && el.getClientRects().length) {
+            drawn.add(getComputedStyle(el).fontFamily.split(',')[0].trim().replace(/^["']|["']$/g, ''));
+          }
+        }
+        requestAnimationFrame(gather);
+      };
+      requestAnimationFrame(gather);
+    });
+    await page.goto(`${BASE_URL}${path}`);
+    if (path === '/') await page.getByRole('button', { name: 'TRY NOW' }).waitFor({ timeout: 8000 });
+    await page.waitForLoadState('networkidle');
+    await page.waitForTimeout(300);
+    const { loaded, drawn } = await page.evaluate(() => ({
+      loaded: [...new Set([...document.fonts].filter((f) => f.status === 'loaded').map((f) => f.family.replace(/^["']|["']$/g, '')))],
+      drawn: [...window.drawnFamilies],
+    }));
+    assert.ok(fonts.length > 0, `${path} downloads no font at all`);
+    assert.deepEqual(fonts.filter((f) => !f.endsWith('.woff2')), [], `${path} downloads fonts that are not WOFF2`);
+    assert.deepEqual(loaded.filter((family) => !drawn.includes(family)), [], `${path} downloads faces that it does not draw`);
+    await page.context().close();
+  }
+});

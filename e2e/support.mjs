@@ -14,7 +14,8 @@ export async function openBrowser(extraArgs = []) {
   return chromium.launch({ executablePath: process.env.CHROMIUM_PATH, args, chromiumSandbox: false });
 }
 
-export async function newPage(browser) {
+/** A page as a phone user sees it; `options` go to the browser context (e.g. a smaller `viewport`). */
+export async function newPage(browser, options = {}) {
   // What a phone user sees: a 390 x 844 touch screen with mobile layout rules.
   const context = await browser.newContext({
     viewport: { width: 390, height: 844 },
@@ -22,6 +23,7 @@ export async function newPage(browser) {
     isMobile: true,
     hasTouch: true,
     deviceScaleFactor: 3,
+    ...options,
   });
   const page = await context.newPage();
   const errors = [];
@@ -33,4 +35,35 @@ export async function newPage(browser) {
 export async function screenshot(page, name) {
   mkdirSync(SHOTS, { recursive: true });
   await page.screenshot({ path: path.join(SHOTS, `${name}.png`) });
+}
+
+/**
+ * A page whose browser already holds a Google sign-in of a test account of the development backend, stored as the
+ * app stores it after signing in. The tokens come from the backend at run time and stay in this process.
+ */
+export async function newSignedInPage(browser, sub = 'test-user', options = {}) {
+  const answer = await fetch(`${BACKEND_URL}/__dev/tokens`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ kind: 'google', sub }),
+  });
+  if (!answer.ok) throw new Error(`the development backend gave no tokens (${answer.status})`);
+  const tokens = await answer.json();
+  const localStorage = [
+    { name: 'sdgoogleidToken', value: tokens.idToken },
+    { name: 'sdgoogleexp', value: String(tokens.exp) },
+    { name: 'sdgoogleaccessToken', value: 'access-token-unused-by-the-backend' },
+    { name: 'sdgooglerefreshToken', value: tokens.refreshToken },
+  ];
+  return newPage(browser, { ...options, storageState: { cookies: [], origins: [{ origin: BASE_URL, localStorage }] } });
+}
+
+/** The requests that the development backend received since its last reset. */
+export async function backendRequests() {
+  const answer = await fetch(`${BACKEND_URL}/__dev/requests`, { headers: { 'Content-Type': 'application/json' } });
+  return (await answer.json()).requests;
+}
+
+export async function resetBackend() {
+  await fetch(`${BACKEND_URL}/__dev/reset`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: '{}' });
 }

@@ -1,4 +1,4 @@
-import { Animated, Dimensions, StyleSheet, View, type ImageSourcePropType } from 'react-native';
+import { Animated, Dimensions, Pressable, StyleSheet, View, type ImageSourcePropType } from 'react-native';
 
 import { scaleFont } from '@/core/ui/fontScale';
 import { textContent } from '@/core/ui/textStyles';
@@ -45,16 +45,33 @@ export function Item({ source_uri, description, index, scrollX }: ItemProps) {
   );
 }
 
-/** One dot per page and a ring that circles the dot of the page in view. */
-export function Pagination({ scrollX, prompts }: { scrollX: Animated.Value; prompts: readonly EntryPrompt[] }) {
+/**
+ * One dot per page and a ring that circles the dot of the page in view. Each dot is a button that shows its page, so
+ * that every page can be reached without swiping (by keyboard, by a screen reader).
+ */
+export function Pagination({
+  scrollX,
+  prompts,
+  onSelect,
+}: {
+  scrollX: Animated.Value;
+  prompts: readonly EntryPrompt[];
+  onSelect?: (index: number) => void;
+}) {
   const translateX = scrollX.interpolate(ringShift(w));
   return (
     <View style={styles.pagination} testID="entry-pagination">
       <Animated.View testID="entry-pagination-ring" style={[styles.ring, { transform: [{ translateX }] }]} />
-      {prompts.map((prompt) => (
-        <View key={prompt.id} style={styles.dotCell}>
+      {prompts.map((prompt, index) => (
+        <Pressable
+          key={prompt.id}
+          role="button"
+          aria-label={`Page ${index + 1} of ${prompts.length}: ${prompt.top_slogan}`}
+          onPress={() => onSelect?.(index)}
+          style={styles.dotCell}
+        >
           <View testID="entry-pagination-dot" style={[styles.dot, { backgroundColor: prompt.color || DOT_FALLBACK_COLOR }]} />
-        </View>
+        </Pressable>
       ))}
     </View>
   );
@@ -86,6 +103,7 @@ const styles = StyleSheet.create({
   dotCell: { width: RING_SIZE, alignItems: 'center', justifyContent: 'center' },
   dot: { width: 12, height: 12, borderRadius: 6 },
   ring: {
+    pointerEvents: 'none',
     position: 'absolute',
     left: 0,
     top: 0,

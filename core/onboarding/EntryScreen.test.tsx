@@ -1,7 +1,7 @@
 import { configureStore } from '@reduxjs/toolkit';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
-import { Animated, StyleSheet } from 'react-native';
+import { Animated, FlatList, StyleSheet } from 'react-native';
 import { Provider } from 'react-redux';
 
 import { linkingFake } from '@/core/platform/linking/fake';
@@ -81,6 +81,15 @@ it('on the third page the ring sits on the third dot and the ticker shows the th
   expect(transformOf('entry-pagination-ring')).toEqual([{ translateX: 80 }]);
   // Each slogan line is 40 high: moved up by two lines, the window shows slogan 2.
   expect(transformOf('entry-ticker-lines')).toEqual([{ translateY: -80 }]);
+});
+
+it('each dot is a button, named after its page, that shows that page', () => {
+  const scroll = jest.spyOn(FlatList.prototype, 'scrollToOffset').mockImplementation(() => {});
+  renderOnboarding();
+  finishIntro();
+  fireEvent.press(screen.getByRole('button', { name: 'Page 3 of 4: virtual try-on' }));
+  expect(scroll).toHaveBeenCalledWith({ offset: 2 * PAGE_WIDTH, animated: true });
+  scroll.mockRestore();
 });
 
 it('with no pages, only the footer shows after the intro', () => {

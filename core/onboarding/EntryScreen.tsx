@@ -1,6 +1,6 @@
 import { useIsFocused, useRouter } from 'expo-router';
-import { useEffect, useState } from 'react';
-import { Animated, Image, StatusBar, StyleSheet, Text, View } from 'react-native';
+import { useEffect, useRef, useState } from 'react';
+import { Animated, FlatList, Image, StatusBar, StyleSheet, Text, View } from 'react-native';
 
 import { appConfig } from '@/core/config';
 import { linking } from '@/core/platform/linking';
@@ -9,7 +9,7 @@ import { entryPromptsSelector, type EntryPrompt } from '@/core/store/promptSlice
 import { scaleFont } from '@/core/ui/fontScale';
 import { textTitle } from '@/core/ui/textStyles';
 
-import { Item, Pagination, Ticker } from './Carousel';
+import { Item, PAGE_WIDTH, Pagination, Ticker } from './Carousel';
 import { TASK_ROUTE_NEW_USER } from './entryRoute';
 import { LOGO_WHITE } from './logo';
 import { TryNowButton } from './TryNowButton';
@@ -37,6 +37,7 @@ export default function EntryScreen() {
   const [introOver, setIntroOver] = useState(false);
   const [introOpacity] = useState(() => new Animated.Value(0.01));
   const [scrollX] = useState(() => new Animated.Value(0));
+  const pages = useRef<FlatList<EntryPrompt>>(null);
 
   useEffect(() => {
     const intro = Animated.timing(introOpacity, { toValue: 1, duration: INTRO_MS, useNativeDriver: true });
@@ -60,7 +61,11 @@ export default function EntryScreen() {
         <>
           {focused && <StatusBar hidden />}
           <Animated.FlatList<EntryPrompt>
+            ref={pages}
             testID="entry-pages"
+            // Reachable by keyboard: once focused, the arrow keys scroll the pages.
+            focusable
+            aria-label="Onboarding pages"
             data={prompts}
             keyExtractor={(item) => String(item.id)}
             horizontal
@@ -72,7 +77,11 @@ export default function EntryScreen() {
               <Item source_uri={item.source} description={item.description} index={index} scrollX={scrollX} />
             )}
           />
-          <Pagination scrollX={scrollX} prompts={prompts} />
+          <Pagination
+            scrollX={scrollX}
+            prompts={prompts}
+            onSelect={(index) => pages.current?.scrollToOffset({ offset: index * PAGE_WIDTH, animated: true })}
+          />
           <Ticker scrollX={scrollX} prompts={prompts} />
           <TryNowButton
             label="TRY NOW"

@@ -1,5 +1,6 @@
 import { Pressable, StyleSheet, Text, type StyleProp, type ViewStyle } from 'react-native';
 
+import { withSansFallback } from '@/core/platform/fonts';
 import { ACCENT_COLOR } from '@/core/ui/theme';
 import { scaleFont } from '@/core/ui/fontScale';
 import { textSecondaryButton } from '@/core/ui/textStyles';
@@ -30,5 +31,5 @@ const styles = StyleSheet.create({
     width: 350,
     height: 60,
   },
-  label: { color: '#fff', fontSize: scaleFont(15), fontFamily: 'Inter_700Bold', fontWeight: '700' },
+  label: { color: '#fff', fontSize: scaleFont(15), fontFamily: withSansFallback('Inter_700Bold'), fontWeight: '700' },
 });

@@ -1,5 +1,7 @@
 import { Dimensions, type TextStyle, type ViewStyle } from 'react-native';
 
+import { withSansFallback } from '@/core/platform/fonts';
+
 import { scaleFont } from './fontScale';
 
 // Computed once at start from the window of that moment, like scaleFont itself.
@@ -8,7 +10,7 @@ const contentSize = scaleFont(16);
 
 export const textContent: TextStyle = {
   color: '#ccc',
-  fontFamily: 'Inter_500Medium',
+  fontFamily: withSansFallback('Inter_500Medium'),
   fontWeight: '600',
   textAlign: 'left',
   width: startWidth * 0.9,
@@ -17,10 +19,10 @@ export const textContent: TextStyle = {
   lineHeight: contentSize * 1.5,
 };
 
-export const textTitle: TextStyle = { color: '#f0f0f0', fontFamily: 'Roboto_500Medium' };
+export const textTitle: TextStyle = { color: '#f0f0f0', fontFamily: withSansFallback('Roboto_500Medium') };
 
-export const textCaptionButton: TextStyle = { color: '#fff', fontFamily: 'Inter_600SemiBold' };
+export const textCaptionButton: TextStyle = { color: '#fff', fontFamily: withSansFallback('Inter_600SemiBold') };
 
-export const textSecondaryButton: TextStyle = { color: '#a3a3a3', fontFamily: 'Inter_200ExtraLight' };
+export const textSecondaryButton: TextStyle = { color: '#a3a3a3', fontFamily: withSansFallback('Inter_200ExtraLight') };
 
 export const darkGreenBackgroundStyle: ViewStyle = { backgroundColor: '#162123' };

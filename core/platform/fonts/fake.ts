@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
 
-import type { UseAppFonts } from './types';
+import type { UseAppFonts, WithSansFallback } from './types';
 
 type Listener = () => void;
 const listeners = new Set<Listener>();
@@ -25,15 +25,17 @@ export const fontsFake = {
   },
 };
 
-export const useAppFonts: UseAppFonts = (fonts) => {
+export const useAppFonts: UseAppFonts = (families) => {
   const [, rerender] = useState(0);
   useEffect(() => {
-    fontsFake.requested = Object.keys(fonts);
+    fontsFake.requested = [...families];
     const listener = () => rerender((n) => n + 1);
     listeners.add(listener);
     return () => {
       listeners.delete(listener);
     };
-  }, [fonts]);
+  }, [families]);
   return [fontsFake.loaded, fontsFake.error];
 };
+
+export const withSansFallback: WithSansFallback = (family) => family;

@@ -1,6 +1,3 @@
-import FontAwesome from '@expo/vector-icons/FontAwesome';
-import { Inter_400Regular, Inter_500Medium, Inter_600SemiBold, Inter_700Bold } from '@expo-google-fonts/inter';
-import { Roboto_500Medium } from '@expo-google-fonts/roboto';
 import { DarkTheme, Stack, ThemeProvider } from 'expo-router';
 import { useEffect } from 'react';
 import { Provider } from 'react-redux';
@@ -12,7 +9,9 @@ import { splash } from '@/core/platform/splash';
 import { store } from '@/core/store';
 import { AppBackground } from '@/core/ui/AppBackground';
 
+import { MainLandmark } from './MainLandmark';
 import { SaveHeaderButton } from './SaveHeaderButton';
+import { StartupSession } from './StartupSession';
 
 export { ErrorBoundary } from 'expo-router';
 
@@ -27,15 +26,9 @@ export function handleNotification() {
 notifications.setForegroundHandler(handleNotification);
 splash.preventAutoHide();
 
-export const APP_FONTS = {
-  SpaceMono: require('../../../assets/fonts/SpaceMono-Regular.ttf') as number,
-  ...FontAwesome.font,
-  Inter_400Regular,
-  Inter_500Medium,
-  Inter_600SemiBold,
-  Inter_700Bold,
-  Roboto_500Medium,
-};
+// Loaded before the splash screen goes: the monospace face, the tab bar's glyphs and three text faces. The other
+// faces that styles name are not loaded: their text shows in the sans-serif fallback.
+export const APP_FONTS = ['SpaceMono', 'FontAwesome', 'Inter_400Regular', 'Inter_600SemiBold', 'Roboto_500Medium'] as const;
 
 export const navigationTheme = { ...DarkTheme, colors: { ...DarkTheme.colors, background: 'transparent' } };
 
@@ -57,8 +50,14 @@ export function RootLayoutNav() {
   return (
     <AppBackground>
       <Provider store={store}>
+        <StartupSession />
         <ThemeProvider value={navigationTheme}>
-          <Stack>
+          <Stack
+            // The tab group's screens are landmarks of their own.
+            screenLayout={({ route, children }) =>
+              route.name === '(tabs)' ? children : <MainLandmark>{children}</MainLandmark>
+            }
+          >
             <Stack.Screen name="(tabs)" options={{ headerShown: false }} />
             <Stack.Screen name="modal" options={{ presentation: 'modal', title: 'Kelvara information' }} />
             <Stack.Screen name="Contact" options={{ presentation: 'modal', title: 'Contact Us' }} />

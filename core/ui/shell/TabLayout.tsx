@@ -7,8 +7,10 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useFontScale } from '../fontScale';
 import { schemePalettes } from '../theme';
+import { MainLandmark } from './MainLandmark';
 
 const headerColor = schemePalettes.dark.text;
+export const INACTIVE_TAB_COLOR = '#7e7e7f';
 
 export function TabBarIcon(props: { name: ComponentProps<typeof FontAwesome>['name']; color: ComponentProps<typeof FontAwesome>['color'] }) {
   return <FontAwesome size={28} {...props} />;
@@ -47,8 +49,11 @@ export default function TabLayout() {
   const headerTitleStyle = { fontSize: fontScale(18), color: headerColor };
   return (
     <Tabs
+      screenLayout={({ children }) => <MainLandmark>{children}</MainLandmark>}
       screenOptions={({ navigation }) => ({
         tabBarActiveTintColor: '#ccc',
+        // The navigation's own grey for inactive tabs falls just short of a readable contrast on the dark bar.
+        tabBarInactiveTintColor: INACTIVE_TAB_COLOR,
         tabBarLabelStyle: { fontSize: fontScale(12) },
         tabBarStyle: { height: 70 },
         // Tab screens stay mounted once shown. The navigation's background is transparent so that the app's
