@@ -334,7 +334,7 @@ export async function startDevBackend(options: DevBackendOptions = {}): Promise<
       method,
       path: p,
       query: Object.fromEntries(url.searchParams),
-      rawQuery: url.search,
+      rawQuery: oauth.handles(p) ? '' : url.search,
       headers: redactHeaders(flatHeaders(req)),
       body: oauth.handles(p) ? redactBody(parsed.body) : parsed.body,
       ...(parsed.parts
