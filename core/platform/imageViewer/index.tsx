@@ -20,7 +20,8 @@ export function FullScreenImageViewer({
 }: FullScreenImageViewerProps) {
   return (
     <ImageView
-      images={images.map((image) => ({ uri: image.uri, cache: 'force-cache' as const }))}
+      // A page without a picture stays empty (an empty address would only raise a warning).
+      images={images.map((image) => (image.uri ? { uri: image.uri, cache: 'force-cache' as const } : {}))}
       // Pages may share a picture or have none, so the position names a page, with the cache key where there is one.
       keyExtractor={(_, index) => `${index}:${images[index]?.cacheKey ?? images[index]?.uri ?? ''}`}
       imageIndex={imageIndex}
