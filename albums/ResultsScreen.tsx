@@ -41,11 +41,21 @@ function AlbumRow({ album, onView }: { album: InferenceBatch; onView: (id: numbe
       </View>
       <Text style={styles.created}>{createdOnText(album.created_at)}</Text>
       {images.length > 0 ? (
-        <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.strip}>
-          {images.map((image) => (
-            <ImageViewer key={String(image.sd_image_id)} source={{ uri: image.uri_preview }} cacheKey={`${image.cloudflare_hash_id}--preview`} />
-          ))}
-        </ScrollView>
+        // Virtualized: an album of thousands of images draws only the previews in view.
+        <FlatList
+          horizontal
+          showsHorizontalScrollIndicator={false}
+          data={images}
+          keyExtractor={(image) => String(image.sd_image_id)}
+          renderItem={({ item: image }) => (
+            <ImageViewer source={{ uri: image.uri_preview }} cacheKey={`${image.cloudflare_hash_id}--preview`} />
+          )}
+          contentContainerStyle={styles.strip}
+          initialNumToRender={4}
+          windowSize={3}
+          maxToRenderPerBatch={4}
+          testID="album-preview-strip"
+        />
       ) : null}
       <ViewAlbumButton onPress={() => onView(album.sd_inference_batch_id)} />
     </View>

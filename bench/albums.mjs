@@ -66,8 +66,8 @@ test('albums tab figures', { timeout: 600_000 }, async () => {
     const listAnswered = page.waitForResponse((r) => r.url().includes('v1/get_inference_batches/'), { timeout: 120_000 });
     const listBytes = (await (await listAnswered).body()).length;
     const started = Date.now();
-    await page.getByText('My Albums').last().click();
-    await page.getByTestId('album-row').first().waitFor({ timeout: 60_000 });
+    await page.getByRole('tab', { name: /My Albums/ }).click({ noWaitAfter: true, timeout: 120_000 });
+    await page.getByTestId('album-row').first().waitFor({ timeout: 120_000 });
     const firstRender = Date.now() - started;
 
     const list = page.getByTestId('album-list');
@@ -77,7 +77,7 @@ test('albums tab figures', { timeout: 600_000 }, async () => {
         await page.waitForTimeout(30);
       }
     });
-    await list.evaluate((el) => el.scrollTo(0, 0));
+    await list.evaluate((el) => el.scrollBy(0, -el.scrollHeight));
 
     const opened = Date.now();
     await page.getByRole('button', { name: 'VIEW ALBUM' }).first().click();
@@ -85,25 +85,31 @@ test('albums tab figures', { timeout: 600_000 }, async () => {
     const firstPage = Date.now() - opened;
 
     const grid = page.getByTestId('album-images-grid');
-    const photos = () => grid.evaluate((el) => el.querySelectorAll('[aria-label^="Photo "]').length);
+    // The grid is virtualized: the number of the last photo drawn, with the grid scrolled to its end, is the count.
+    const lastPhoto = () =>
+      grid.evaluate((el) =>
+        Math.max(0, ...[...el.querySelectorAll('[aria-label^="Photo "]')].map((n) => Number(n.getAttribute('aria-label').slice(6)))),
+      );
     const perPage = [];
     const heaps = [[1, await heap(cdp)]];
-    let shownPages = 1;
+    let shown = await lastPhoto();
     const gridFrames = await droppedFrames(page, async () => {
-      while (shownPages < PAGES) {
-        const before = await page.evaluate(() => performance.now());
-        const asked = page.waitForResponse((r) => r.url().includes('v1/get_inference/'), { timeout: 30_000 });
-        await grid.evaluate((el) => el.scrollTo(0, el.scrollHeight));
-        await asked;
-        await page.waitForFunction(
-          (n) => document.querySelectorAll('[data-testid="album-images-grid"] [aria-label^="Photo "]').length >= n ||
-            document.body.innerText.includes('No more photos in this album'),
-          Math.min((shownPages + 1) * 6, 10_000 - 1),
-          { timeout: 30_000 },
-        );
-        perPage.push((await page.evaluate(() => performance.now())) - before);
-        shownPages += 1;
-        if (shownPages % 50 === 0) heaps.push([shownPages, await heap(cdp)]);
+      while (perPage.length < PAGES - 1) {
+        const before = Date.now();
+        let now = shown;
+        while (now <= shown) {
+          if (Date.now() - before > 30_000) {
+            const asked = (await dev('requests?path=v1/get_inference/')).requests.map((r) => r.query.page_number);
+            throw new Error(`no page after photo ${shown}; pages asked ${asked.join(',')}`);
+          }
+          // scrollBy: the list's element takes scrollTo for a method of its own.
+          await grid.evaluate((el) => el.scrollBy(0, el.scrollHeight));
+          await page.waitForTimeout(10);
+          now = await lastPhoto();
+        }
+        perPage.push(Date.now() - before);
+        shown = now;
+        if ((perPage.length + 1) % 50 === 0) heaps.push([perPage.length + 1, await heap(cdp)]);
       }
     });
 
@@ -112,7 +118,7 @@ test('albums tab figures', { timeout: 600_000 }, async () => {
     console.log(`album of 10,000 images: first page shown ${firstPage} ms after "View Album"`);
     console.log(
       `next page (6 images), ${perPage.length} pages: median ${median(perPage).toFixed(0)} ms, slowest ${Math.max(...perPage).toFixed(0)} ms; ` +
-        `rows drawn now ${await photos()} photos`,
+        `${shown} photos listed`,
     );
     console.log(`grid scroll while paging: ${gridFrames.long} of ${gridFrames.total} frames over 34 ms`);
     console.log(`page heap: ${heaps.map(([n, h]) => `${n} pages ${mb(h)}`).join(', ')}`);

@@ -88,7 +88,7 @@ test('a signed-in user browses an album page by page, likes, downloads and share
   await screenshot(page, 'albums-viewer-end');
 
   // Full screen on the third photo, then a swipe to the fourth.
-  await grid.evaluate((el) => el.scrollTo(0, 0));
+  await grid.evaluate((el) => el.scrollBy(0, -el.scrollHeight));
   await page.getByRole('button', { name: 'Photo 3', exact: true }).click();
   const viewer = page.getByTestId('full-screen-image-viewer');
   await viewer.waitFor();
