@@ -62,3 +62,18 @@ test('the footer links open the product site\'s Terms and Privacy Policy', async
   }
   assert.equal(new URL(page.url()).pathname, '/');
 });
+
+test('every onboarding page can be reached by keyboard, through its dot', async () => {
+  const page = await newPage(browser);
+  await page.goto(`${BASE_URL}/`);
+  const third = page.getByRole('button', { name: 'Page 3 of 4: virtual try-on' });
+  await third.waitFor({ timeout: 8000 });
+  // Tab from the start of the page until the third dot has the focus.
+  for (let i = 0; i < 20 && !(await third.evaluate((el) => el === document.activeElement)); i++) await page.keyboard.press('Tab');
+  assert.ok(await third.evaluate((el) => el === document.activeElement), 'the third dot never takes the focus');
+  await page.keyboard.press('Enter');
+  const width = await page.getByTestId('entry-pages').evaluate((el) => el.clientWidth);
+  await page.waitForFunction((w) => document.querySelector('[data-testid="entry-pages"]').scrollLeft === w * 2, width);
+  await screenshot(page, 'onboarding-third-page-by-keyboard');
+  assert.deepEqual(page.errors, []);
+});

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 
-import { BASE_URL, newPage, openBrowser, screenshot } from './support.mjs';
+import { BASE_URL, measureScreen, newPage, openBrowser, screenshot } from './support.mjs';
 
 let browser;
 before(async () => {
@@ -146,4 +146,21 @@ test('a first page downloads only the font faces that it draws, as WOFF2', async
     assert.deepEqual(loaded.filter((family) => !drawn.includes(family)), [], `${path} downloads faces that it does not draw`);
     await page.context().close();
   }
+});
+
+test('after "TRY NOW" and from tab to tab, only the focused screen shows', async () => {
+  const page = await newPage(browser);
+  await page.goto(`${BASE_URL}/`);
+  await page.getByRole('button', { name: 'TRY NOW' }).click({ timeout: 8000 });
+  await page.waitForURL(`${BASE_URL}/task?skip_entry=true`);
+  for (const tab of [null, 'My Albums', 'My account', 'New Album']) {
+    if (tab) await page.getByRole('tab', { name: tab }).click();
+    await page.waitForTimeout(600);
+    const seen = await page.evaluate(measureScreen);
+    assert.deepEqual(seen.seenThrough, [], `${tab ?? 'the task tab after "TRY NOW"'} shows texts of another screen`);
+    assert.equal(seen.width, seen.windowWidth);
+    assert.equal(seen.mains, 1);
+  }
+  await screenshot(page, 'tabs-after-try-now');
+  assert.deepEqual(page.errors, []);
 });

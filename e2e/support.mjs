@@ -67,3 +67,78 @@ export async function backendRequests() {
 export async function resetBackend() {
   await fetch(`${BACKEND_URL}/__dev/reset`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: '{}' });
 }
+
+/**
+ * What the page shows, measured inside the page (pass it to page.evaluate): its width, the texts of other screens
+ * seen through the focused one (from the top of each point down to the first opaque layer, at the window's centre,
+ * on a grid over the window and at the centre of each of the focused screen's texts), its main landmarks, and the font lists of its texts that
+ * end in no face and no generic family (the browser draws those in its default serif).
+ */
+export function measureScreen() {
+  const W = window.innerWidth;
+  const H = window.innerHeight;
+  // A screen that is not focused is marked hidden from assistive technology by the navigation; small hidden
+  // pieces (icon glyphs and the like) are not screens.
+  const inOtherScreen = (el) => {
+    for (let a = el.closest('[aria-hidden="true"]'); a; a = a.parentElement?.closest('[aria-hidden="true"]')) {
+      const r = a.getBoundingClientRect();
+      if (r.width >= W * 0.9 && r.height >= H * 0.5) return true;
+    }
+    return false;
+  };
+  const ownText = (el) => [...el.childNodes].some((n) => n.nodeType === Node.TEXT_NODE && n.textContent.trim());
+  const opacityOf = (el) => {
+    let o = 1;
+    for (let a = el; a; a = a.parentElement) o *= Number(getComputedStyle(a).opacity);
+    return o;
+  };
+  const shows = (el) => getComputedStyle(el).visibility === 'visible' && opacityOf(el) > 0.05;
+  const opaque = (el) => {
+    const m = /rgba?\(([^)]*)\)/.exec(getComputedStyle(el).backgroundColor);
+    const alpha = m ? Number(m[1].split(',')[3] ?? 1) : 0;
+    return alpha >= 0.99 && opacityOf(el) >= 0.99;
+  };
+
+  const texts = [...document.querySelectorAll('body *')].filter((el) => ownText(el) && el.getClientRects().length && shows(el));
+  // The window's centre, a grid over the window, and the centre of each of the focused screen's own texts.
+  const points = [[W / 2, H / 2]];
+  for (let y = 10; y < H; y += 30) for (let x = 10; x < W; x += 45) points.push([x, y]);
+  for (const el of texts) {
+    if (inOtherScreen(el)) continue;
+    const r = el.getBoundingClientRect();
+    const [x, y] = [r.left + r.width / 2, r.top + r.height / 2];
+    if (x > 0 && x < W && y > 0 && y < H) points.push([x, y]);
+  }
+  const seenThrough = new Set();
+  for (const [x, y] of points.slice(0, 400)) {
+    // From the top down to the first opaque layer: what lies below that cannot be seen.
+    for (const el of document.elementsFromPoint(x, y)) {
+      if (ownText(el) && shows(el) && inOtherScreen(el)) seenThrough.add(el.textContent.trim().slice(0, 40));
+      if (opaque(el)) break;
+    }
+  }
+  return {
+    width: Math.max(document.documentElement.scrollWidth, document.body.scrollWidth),
+    windowWidth: W,
+    seenThrough: [...seenThrough],
+    ownTexts: texts.filter((el) => !inOtherScreen(el)).length,
+    // Families that no face answers for and no generic family follows: the browser draws them in its default serif.
+    serifFallbacks: [
+      ...new Set(
+        texts
+          .filter((el) => !inOtherScreen(el))
+          .map((el) => getComputedStyle(el).fontFamily)
+          .filter((list) => {
+            const families = list.split(',').map((f) => f.trim().replace(/^["']|["']$/g, ''));
+            const generic = ['sans-serif', 'serif', 'monospace', 'system-ui', 'cursive', 'fantasy'];
+            const declared = new Set([...document.fonts].map((face) => face.family.replace(/^["']|["']$/g, '')));
+            return !families.some((f) => generic.includes(f) || declared.has(f));
+          }),
+      ),
+    ],
+    mains: [...document.querySelectorAll('main, [role="main"]')].filter((el) => {
+      const r = el.getBoundingClientRect();
+      return r.width > 0 && r.height > 0 && shows(el) && !inOtherScreen(el);
+    }).length,
+  };
+}
