@@ -75,8 +75,12 @@ async function checkRoute(page, route, signedIn) {
   const problems = [];
   const errorsBefore = page.errors.length;
   await fetch(`${BACKEND_URL}/__dev/requests`, { method: 'DELETE', headers: { 'Content-Type': 'application/json' } });
+  const requested = [];
+  const onRequest = (r) => requested.push(new URL(r.url()).pathname);
+  page.on('request', onRequest);
   await page.goto(`${BASE_URL}${route.path}`);
   await settle(page, route, signedIn);
+  page.off('request', onRequest);
 
   const expected = (signedIn && route.signedIn) || route.path;
   const landed = new URL(page.url()).pathname;
@@ -88,6 +92,12 @@ async function checkRoute(page, route, signedIn) {
   if (seen.mains !== 1) problems.push(`has ${seen.mains} main landmarks, not one`);
   if (seen.serifFallbacks.length) problems.push(`draws text in the browser's default font: ${seen.serifFallbacks.join(' | ')}`);
   if (signedIn && !(await userLoaded())) problems.push('does not load the stored sign-in\'s user');
+
+  // Only the onboarding itself draws its pictures.
+  const onboardingPictures = requested.filter((p) => /\/images\/entry\//.test(p));
+  if (onboardingPictures.length && !(route.path === '/' && !signedIn)) {
+    problems.push(`downloads the onboarding pictures, which it does not show: ${onboardingPictures.length}`);
+  }
 
   const errors = page.errors.slice(errorsBefore);
   if (errors.length) problems.push(`page errors: ${errors.join(' | ')}`);
