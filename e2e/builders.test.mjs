@@ -31,7 +31,7 @@ async function openBuilder(page, appearance, type) {
 
 /** Whether a picture tile is framed as chosen. */
 async function isChosen(tile) {
-  return (await tile.getAttribute('aria-selected')) === 'true';
+  return (await tile.getAttribute('aria-pressed')) === 'true';
 }
 
 /** A finger drag across the page, as a phone's touch screen sends it. */

@@ -117,7 +117,7 @@ export function ClothingTryon({ isTaskApiRunning, generateTask }: BuilderProps) 
                   key={String(tone.sdMannequinRaceDictId)}
                   role="button"
                   aria-label={`Skin tone ${tone.name}`}
-                  aria-selected={chosen}
+                  aria-pressed={chosen}
                   onPress={() => send({ type: 'toggleSkinTone', skinTone: tone })}
                   style={[styles.skinTone, { backgroundColor: skinToneColour(tone.name) }, chosen && styles.skinToneChosen]}
                   testID="skin-tone"

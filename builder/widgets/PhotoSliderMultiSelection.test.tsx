@@ -25,7 +25,7 @@ async function render(element: React.ReactElement) {
 
 const styleOf = (node: { props: { style?: unknown } }) => StyleSheet.flatten(node.props.style as never) as Record<string, unknown>;
 const tiles = () => screen.getAllByTestId('slider-tile');
-const labels = () => tiles().map((t) => t.props.accessibilityLabel ?? t.props['aria-label']);
+const labels = () => screen.getAllByTestId('slider-tile-button').map((t) => t.props.accessibilityLabel ?? t.props['aria-label']);
 
 /** A builder that toggles what it is told, as every builder does. */
 function Toggling({ items, initial = [], onSelect }: { items: SliderItem[]; initial?: SliderItem[]; onSelect?: (i: SliderItem) => void }) {

@@ -62,45 +62,50 @@ export function SliderTile({ kind, name, picture, selected, onPress, onFullScree
     colour && { backgroundColor: swatchColour(name), borderRadius: 24 },
     selected ? styles.selected : styles.unselected,
   ];
+  const label = kind === 'current' || (colour && name.toLowerCase() === 'reference') ? 'Current' : name;
+  const fullScreen = kind === 'picture' || kind === 'dice';
+  // The full-screen button lies over the tile as its sibling, so that no control sits inside another.
   return (
-    <Pressable
-      style={frame}
-      onPress={onPress}
-      role="button"
-      aria-label={kind === 'current' || (colour && name.toLowerCase() === 'reference') ? 'Current' : name}
-      aria-selected={selected}
-      aria-disabled={!onPress}
-      testID="slider-tile"
-    >
-      {kind === 'picture' ? (
-        <>
-          <ImagePromptViewer source={{ uri: picture }} style={styles.picture} />
-          <FullScreenButton onPress={onFullScreen} name={name} />
-          <CaptionBar name={name} />
-        </>
-      ) : null}
-      {kind === 'dice' ? (
-        <>
-          <View style={styles.dice} pointerEvents="none">
-            <FontAwesome5 name="dice" size={scaleFont(30)} color="#fff0eb" />
-            <Text style={styles.diceName}>{name}</Text>
+    <View style={frame} testID="slider-tile">
+      <Pressable
+        style={StyleSheet.absoluteFill}
+        onPress={onPress}
+        role="button"
+        aria-label={label}
+        aria-pressed={selected}
+        aria-disabled={!onPress}
+        accessibilityState={{ selected, disabled: !onPress }}
+        testID="slider-tile-button"
+      >
+        {kind === 'picture' ? (
+          <>
+            <ImagePromptViewer source={{ uri: picture }} style={styles.picture} />
+            <CaptionBar name={name} />
+          </>
+        ) : null}
+        {kind === 'dice' ? (
+          <>
+            <View style={styles.dice} pointerEvents="none">
+              <FontAwesome5 name="dice" size={scaleFont(30)} color="#fff0eb" />
+              <Text style={styles.diceName}>{name}</Text>
+            </View>
+            <CaptionBar name={name} />
+          </>
+        ) : null}
+        {kind === 'current' ? (
+          <View style={styles.current} pointerEvents="none">
+            <Text style={styles.currentText}>Current</Text>
           </View>
-          <FullScreenButton onPress={onFullScreen} name={name} />
-          <CaptionBar name={name} />
-        </>
-      ) : null}
-      {kind === 'current' ? (
-        <View style={styles.current} pointerEvents="none">
-          <Text style={styles.currentText}>Current</Text>
-        </View>
-      ) : null}
-      {colour && name.toLowerCase() === 'reference' ? (
-        <View style={styles.centred} pointerEvents="none">
-          <Text style={styles.currentText}>Current</Text>
-        </View>
-      ) : null}
-      {colour && name.toLowerCase() !== 'reference' && picture ? <CaptionBar name={name} width={90} /> : null}
-    </Pressable>
+        ) : null}
+        {colour && name.toLowerCase() === 'reference' ? (
+          <View style={styles.centred} pointerEvents="none">
+            <Text style={styles.currentText}>Current</Text>
+          </View>
+        ) : null}
+        {colour && name.toLowerCase() !== 'reference' && picture ? <CaptionBar name={name} width={90} /> : null}
+      </Pressable>
+      {fullScreen ? <FullScreenButton onPress={onFullScreen} name={name} /> : null}
+    </View>
   );
 }
 
