@@ -45,6 +45,12 @@ function Toggling({ items, initial = [], onSelect }: { items: SliderItem[]; init
 }
 
 beforeEach(() => imageViewerFake.reset());
+// The list renders its cells in batches on timers: let them finish inside the test.
+afterEach(async () => {
+  await act(async () => {
+    await new Promise((r) => setTimeout(r, 0));
+  });
+});
 
 describe('PhotoSliderMultiSelection', () => {
   it('shows the chosen tiles first and framed, and taps toggle through the builder', async () => {

@@ -103,6 +103,12 @@ export function PhotoSliderMultiSelection<T extends SliderItem>({
     [displayed, sdGenderId, sdBodyTypeId],
   );
 
+  // The cells redraw when anything they show or call changes, not only the list itself.
+  const cellInputs = useMemo(
+    () => [selectedItems, sdGenderId, sdBodyTypeId, isColor, onSelect, openViewer],
+    [selectedItems, sdGenderId, sdBodyTypeId, isColor, onSelect, openViewer],
+  );
+
   const renderItem = ({ item, index }: ListRenderItemInfo<T>) => {
     const picture = pictureReference(item, sdGenderId, sdBodyTypeId);
     return (
@@ -126,7 +132,7 @@ export function PhotoSliderMultiSelection<T extends SliderItem>({
         data={displayed}
         renderItem={renderItem}
         keyExtractor={(item, index) => `${String(item[propertyKey] ?? '')}:${index}`}
-        extraData={selectedItems}
+        extraData={cellInputs}
         showsHorizontalScrollIndicator={false}
         contentContainerStyle={styles.row}
         initialNumToRender={4}
