@@ -1,6 +1,7 @@
-import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
+import { act, fireEvent, renderRouter, screen, within } from 'expo-router/testing-library';
 import { useEffect } from 'react';
-import { Text } from 'react-native';
+import { StyleSheet, Text } from 'react-native';
+import type { ReactTestInstance } from 'react-test-renderer';
 
 import { fontsFake } from '@/core/platform/fonts/fake';
 import { notificationsFake } from '@/core/platform/notifications/fake';
@@ -132,6 +133,30 @@ describe('routes and tabs', () => {
     await renderApp(url);
     expect(tabButtons()).toEqual(['My Albums', 'New Album', 'My account']);
     expect(screen.getAllByText(title).length).toBeGreaterThanOrEqual(2); // header title and tab label
+  });
+
+  it('draws only the focused tab: a tab left behind stays mounted but hidden', async () => {
+    await renderApp('/inference');
+    await act(async () => {
+      fireEvent.press(screen.getByRole('button', { name: /^My account, tab/ }));
+    });
+    // Still mounted, but neither drawn nor announced.
+    expect(screen.queryByText('route (tabs)/inference')).toBeNull();
+    expect(screen.getByText('route (tabs)/inference', { includeHiddenElements: true })).toBeTruthy();
+    expect(screen.getByText('route (tabs)/my_account')).toBeTruthy();
+  });
+
+  it.each([['/faq'], ['/my_account']])('%s shows one main landmark: its own screen', async (url) => {
+    await renderApp(url);
+    const shown = (node: ReactTestInstance) => {
+      for (let n: ReactTestInstance | null = node; n; n = n.parent) {
+        if (n.props['aria-hidden'] === true || StyleSheet.flatten(n.props.style)?.display === 'none') return false;
+      }
+      return true;
+    };
+    const mains = screen.UNSAFE_root.findAll((node) => typeof node.type === 'string' && node.props.role === 'main').filter(shown);
+    expect(mains.length).toBe(1);
+    expect(within(mains[0]).getByText(`route ${url === '/faq' ? '(extras)/faq' : '(tabs)/my_account'}`)).toBeTruthy();
   });
 
   it.each([
