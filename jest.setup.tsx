@@ -20,6 +20,7 @@ jest.mock('@/core/platform/assets', () => require('@/core/platform/assets/fake')
 jest.mock('@/core/platform/formData', () => require('@/core/platform/formData/fake'));
 jest.mock('@/core/platform/picker', () => require('@/core/platform/picker/fake'));
 jest.mock('@/core/platform/appState', () => require('@/core/platform/appState/fake'));
+jest.mock('@/core/platform/backButton', () => require('@/core/platform/backButton/fake'));
 jest.mock('@/core/platform/imageViewer', () => require('@/core/platform/imageViewer/fake'));
 jest.mock('@/core/platform/gallery', () => require('@/core/platform/gallery/fake'));
 

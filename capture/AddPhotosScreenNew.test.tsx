@@ -1,5 +1,4 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import { AppState, BackHandler } from 'react-native';
 import { copyFileSync, mkdtempSync } from 'fs';
 import os from 'os';
 import path from 'path';
@@ -10,6 +9,8 @@ import { installNodeBlurPage } from '@/capture/blur/nodeBlurPage';
 import { CALM_RUN, frameFace, stillFace } from '@/capture/guided/scriptedWorld';
 import type { TrainedModel, UserRecord } from '@/core/api/transforms';
 import { alertFake } from '@/core/platform/alert/fake';
+import { appActivityFake } from '@/core/platform/appState/fake';
+import { backButtonFake } from '@/core/platform/backButton/fake';
 import { cameraFake } from '@/core/platform/camera/fake';
 import { faceDetector } from '@/core/platform/faceDetector';
 import { faceDetectorFake } from '@/core/platform/faceDetector/fake';
@@ -53,6 +54,8 @@ beforeEach(() => {
   faceDetectorFake.reset();
   cameraFake.reset();
   webViewFake.reset();
+  appActivityFake.reset();
+  backButtonFake.reset();
   cameraFake.devices = {
     front: { id: 'f', position: 'front', formats: [{ photoWidth: 2400, photoHeight: 1800, videoWidth: 1920, videoHeight: 1440 }] },
   };
@@ -132,17 +135,15 @@ it('the app going to the background switches the camera off; coming back switche
   renderScreen();
   fireEvent.press(screen.getByText('TAKE PHOTO'));
   expect(cameraFake.view?.isActive).toBe(true);
-  const listener = (AppState.addEventListener as jest.Mock).mock.calls.at(-1)[1] as (state: string) => void;
-  act(() => listener('background'));
+  act(() => appActivityFake.change('background'));
   expect(cameraFake.view?.isActive).toBe(false);
-  act(() => listener('active'));
+  act(() => appActivityFake.change('active'));
   expect(cameraFake.view?.isActive).toBe(true);
 });
 
 it('the hardware back button closes the full-size view first, and is left to the navigation otherwise', async () => {
-  const addListener = jest.spyOn(BackHandler, 'addEventListener');
   renderScreen();
-  const onBack = addListener.mock.calls.at(-1)![1] as () => boolean;
+  const onBack = () => backButtonFake.press();
   await pick(await faceVariants(1));
 
   fireEvent.press(screen.getByTestId('held-photo').findByType(ImageViewer));
@@ -154,7 +155,6 @@ it('the hardware back button closes the full-size view first, and is left to the
   expect(consumed).toBe(true);
   expect(screen.queryByTestId('full-size-view')).toBeNull();
   expect(onBack()).toBe(false);
-  addListener.mockRestore();
 });
 
 describe('the guided capture on the screen', () => {

@@ -2,9 +2,6 @@ import AntDesign from '@expo/vector-icons/AntDesign';
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useCallback, useEffect, useReducer, useRef, useState } from 'react';
 import {
-  AppState,
-  type AppStateStatus,
-  BackHandler,
   FlatList,
   Image,
   Pressable,
@@ -22,6 +19,8 @@ import { VuvuZidiradVision } from '@/capture/guided/VuvuZidiradVision';
 import type { GuidedPhotoRecord } from '@/capture/guided/types';
 import { pickDatasetPhotos, RECOGNITION_FAILED_TEXT, takeDatasetCameraPhoto, withProcessingOverlay } from '@/capture/intake/datasetFlow';
 import { showAlert } from '@/core/platform/alert';
+import { appActivity, type AppActivityState } from '@/core/platform/appState';
+import { backButton } from '@/core/platform/backButton';
 import { imageManipulator } from '@/core/platform/imageManipulator';
 import { useAppDispatch, useAppSelector } from '@/core/store';
 import { globalLoadingSelector, selfieExamplesSelector } from '@/core/store/appSlice';
@@ -73,13 +72,13 @@ export default function AddPhotosScreenNew({ onSave }: AddPhotosScreenNewProps) 
   }, [fullView.open]);
 
   useEffect(() => {
-    let appState: AppStateStatus = AppState.currentState;
-    const activity = AppState.addEventListener('change', (next) => {
+    let appState: AppActivityState = appActivity.currentState();
+    const activity = appActivity.subscribe((next) => {
       if ((appState === 'inactive' || appState === 'background') && next === 'active') setCameraActive(true);
       if (next === 'inactive' || next === 'background') setCameraActive(false);
       appState = next;
     });
-    const back = BackHandler.addEventListener('hardwareBackPress', () => {
+    const back = backButton.subscribe(() => {
       if (!fullViewOpen.current) return false;
       setFullView((v) => ({ ...v, open: false }));
       return true;
