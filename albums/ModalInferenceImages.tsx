@@ -1,5 +1,5 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { createContext, useCallback, useContext, useEffect, useMemo, useState, useSyncExternalStore } from 'react';
+import { createContext, memo, useCallback, useContext, useEffect, useMemo, useState, useSyncExternalStore } from 'react';
 import {
   ActivityIndicator,
   Animated,
@@ -122,6 +122,15 @@ function FooterBody({ image }: { image: InferenceImage }) {
   );
 }
 
+// Memoized: appending a page re-renders the grid's rows, and the photos already drawn need not draw again.
+const GridCell = memo(function GridCell({ item, index, onOpen }: { item: InferenceImage; index: number; onOpen: (index: number) => void }) {
+  return (
+    <TouchableOpacity accessibilityRole="button" accessibilityLabel={`Photo ${index + 1}`} style={styles.cell} onPress={() => onOpen(index)}>
+      <ImageViewer source={{ uri: item.uri_preview }} cacheKey={`${item.cloudflare_hash_id}--preview`} />
+    </TouchableOpacity>
+  );
+});
+
 function useAlbumPager(): AlbumPager {
   const dispatch = useAppDispatch();
   const [pager] = useState(
@@ -206,21 +215,13 @@ export function ModalInferenceImages({ isVisible, selectedBatchId, close }: Moda
   const isLoadingView = globalLoading || paging.isRefreshing || images.length === 0;
   const showBody = !globalLoading && !paging.isRefreshing;
 
+  const openViewerAt = useCallback((index: number) => {
+    setViewerIndex(index);
+    setViewerOpen(true);
+  }, []);
   const renderItem = useCallback(
-    ({ item, index }: { item: InferenceImage; index: number }) => (
-      <TouchableOpacity
-        accessibilityRole="button"
-        accessibilityLabel={`Photo ${index + 1}`}
-        style={styles.cell}
-        onPress={() => {
-          setViewerIndex(index);
-          setViewerOpen(true);
-        }}
-      >
-        <ImageViewer source={{ uri: item.uri_preview }} cacheKey={`${item.cloudflare_hash_id}--preview`} />
-      </TouchableOpacity>
-    ),
-    [],
+    ({ item, index }: { item: InferenceImage; index: number }) => <GridCell item={item} index={index} onOpen={openViewerAt} />,
+    [openViewerAt],
   );
 
   const renderFooter = () => {
