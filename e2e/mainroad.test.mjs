@@ -92,10 +92,17 @@ test('from the onboarding to the images of a new hair-styling album', { timeout:
   assert.equal(uploads[0].parts.filter((p) => p.name === 'images').length, 10);
   await screenshot(page, 'mainroad-created');
 
+  // While the album is generated, "My Albums" shows it in progress.
+  await page.getByRole('tab', { name: /My Albums/ }).click();
+  await page.getByText('One album in progess now').waitFor({ timeout: 15_000 });
+  await page.getByText('You currently have no albums').waitFor();
+  await screenshot(page, 'mainroad-in-progress');
+
   // The backend finishes the album; once the last check is over 15 s old, the albums tab's focus asks again and
   // puts the new album at the head of the list.
   await dev('tasks/finish', 'POST');
   await page.waitForTimeout(16_000);
+  await page.getByRole('tab', { name: /New Album/ }).click();
   await page.getByRole('tab', { name: /My Albums/ }).click();
   const firstRow = page.getByTestId('album-row').first();
   await firstRow.getByText('Hair Makeover').waitFor({ timeout: 20_000 });
