@@ -152,6 +152,8 @@ async function figures(browser, base, targets) {
 const kb = (n) => `${(n / 1024).toFixed(0)} KB`;
 const ms = (n) => `${Math.round(n)} ms`;
 const ratio = (a, b) => (b > 0 ? `${(a / b).toFixed(1)}x` : '-');
+// Below a kilobyte (a warm load's revalidations) a ratio of bytes says nothing.
+const byteRatio = (a, b) => (b >= 1024 ? ratio(a, b) : '-');
 
 test('web build figures', { timeout: 900_000 }, async () => {
   const bareDir = buildBareApp();
@@ -166,7 +168,7 @@ test('web build figures', { timeout: 900_000 }, async () => {
     for (const [key, k] of Object.entries(app)) {
       const b = base[key];
       console.log(
-        `| ${key} | ${kb(k.script)} (${ratio(k.script, b.script)}) | ${kb(k.font)} | ${kb(k.picture)} | ` +
+        `| ${key} | ${kb(k.script)} (${byteRatio(k.script, b.script)}) | ${kb(k.font)} | ${kb(k.picture)} | ` +
           `${ms(k.fcp)} (${ratio(k.fcp, b.fcp)}) | ${ms(k.interactive)} (${ratio(k.interactive, b.interactive)}) |`,
       );
     }
