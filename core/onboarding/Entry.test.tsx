@@ -135,3 +135,19 @@ it('left while looking up, it replaces nothing, and looks up again when shown ag
   expect(mockReplace).toHaveBeenCalledTimes(1);
   expect(pushFake.calls).toBe(1);
 });
+
+it('shown again after it sent the user on, it decides anew: the onboarding once nothing is stored', async () => {
+  secureStoreFake.entries.set('sdgoogleidToken', 'google-id');
+  secureStoreFake.entries.set('sdgoogleexp', '4102444800');
+  const store = renderEntry();
+  await waitFor(() => expect(mockReplace).toHaveBeenCalledTimes(1));
+  mockFocused = false;
+  store.rerender();
+
+  secureStoreFake.entries.clear();
+  mockFocused = true;
+  store.rerender();
+  await waitFor(onboardingShown);
+  expect(mockReplace).toHaveBeenCalledTimes(1);
+  expect(pushFake.calls).toBe(1);
+});

@@ -49,7 +49,8 @@ export default function Entry() {
         // The glyphs load again when first drawn.
       });
     }
-    if (phase === 'looking-up' && !lookingUp.current) {
+    // Shown again after it sent the user on (a link to "/"): it would be an empty page, so it decides anew.
+    if (phase !== 'onboarding' && !lookingUp.current) {
       lookingUp.current = true;
       findEntryRoute().then((route) => {
         lookingUp.current = false;
