@@ -56,6 +56,11 @@ test('an alert shown and dismissed in the web dialog', async () => {
   assert.ok(await dialog.getByText('You are going to delete your data').isVisible());
   const buttons = await dialog.getByRole('button').allInnerTexts();
   assert.deepEqual(buttons, ['Cancel', 'Delete']);
+  const fits = async () => {
+    const { width, windowWidth } = await page.evaluate(measureScreen);
+    assert.ok(width <= windowWidth, `the page is ${width} px wide in a ${windowWidth} px window`);
+  };
+  await fits();
   await screenshot(page, 'delete-data-alert');
 
   // Only a button closes it: a tap beside the dialog leaves it up.
@@ -67,6 +72,9 @@ test('an alert shown and dismissed in the web dialog', async () => {
   assert.equal(await page.getByRole('alertdialog').count(), 0);
   assert.ok(await page.getByText('Delete my data').isVisible());
   assert.equal(page.url(), `${BASE_URL}/menu`);
+  // Nothing stays shifted once the alert is gone.
+  await fits();
+  assert.equal(await page.evaluate(() => window.scrollX), 0);
   await screenshot(page, 'delete-data-cancelled');
   assert.deepEqual(page.errors, []);
 });
@@ -118,20 +126,28 @@ test('a first page downloads only the font faces that it draws, as WOFF2', async
     page.on('response', (r) => {
       if (r.request().resourceType() === 'font') fonts.push(new URL(r.url()).pathname.split('/').pop());
     });
-    // Texts come and go (the intro): the families drawn are gathered all along.
+    // Texts come and go (the intro, a first frame's layer): the family of every text is noted as it is put in.
     await page.addInitScript(() => {
       const drawn = new Set();
       window.drawnFamilies = drawn;
-      const gather = () => {
-        for (const el of document.querySelectorAll('body *')) {
-          const hasText = [...el.childNodes].some((n) => n.nodeType === Node.TEXT_NODE && n.textContent.trim());
-          if (hasText && el.getClientRects().length) {
-            drawn.add(getComputedStyle(el).fontFamily.split(',')[0].trim().replace(/^["']|["']$/g, ''));
+      const note = (el) => {
+        if (el instanceof Element && el.getClientRects().length) {
+          drawn.add(getComputedStyle(el).fontFamily.split(',')[0].trim().replace(/^["']|["']$/g, ''));
+        }
+      };
+      new MutationObserver((changes) => {
+        for (const change of changes) {
+          if (change.type === 'characterData') note(change.target.parentElement);
+          for (const node of change.addedNodes) {
+            if (node.nodeType === Node.TEXT_NODE) note(node.parentElement);
+            else if (node instanceof Element) {
+              for (const el of [node, ...node.querySelectorAll('*')]) {
+                if ([...el.childNodes].some((n) => n.nodeType === Node.TEXT_NODE && n.textContent.trim())) note(el);
+              }
+            }
           }
         }
-        requestAnimationFrame(gather);
-      };
-      requestAnimationFrame(gather);
+      }).observe(document, { childList: true, subtree: true, characterData: true });
     });
     await page.goto(`${BASE_URL}${path}`);
     if (path === '/') await page.getByRole('button', { name: 'TRY NOW' }).waitFor({ timeout: 8000 });
