@@ -113,6 +113,8 @@ export default function HowItWorks() {
           data={steps}
           keyExtractor={(step) => String(step.sd_service_images_id)}
           horizontal
+          // A tab stop, so the pages can be scrolled with the keyboard as well as by swiping.
+          focusable
           pagingEnabled
           showsHorizontalScrollIndicator={false}
           scrollEventThrottle={16}

@@ -7,7 +7,8 @@ import { ImageViewer } from '@/core/ui/widgets';
 export function ModelPictures({ images }: { images: TrainedModel['trainedModelImages'] }) {
   if (!images || images.length === 0) return null;
   return (
-    <ScrollView horizontal showsHorizontalScrollIndicator={false} style={styles.strip} testID="model-pictures">
+    // A tab stop: the pictures are not focusable, so the strip must be for keyboard scrolling.
+    <ScrollView horizontal focusable showsHorizontalScrollIndicator={false} style={styles.strip} testID="model-pictures">
       {images.map((image, i) => (
         <View key={`${image.cloudflareHashId ?? i}-${i}`} style={i > 0 ? styles.gap : undefined}>
           <ImageViewer source={{ uri: image.uriPreview ?? undefined }} cacheKey={`${image.cloudflareHashId}--preview`} />

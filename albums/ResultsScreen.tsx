@@ -44,6 +44,8 @@ function AlbumRow({ album, onView }: { album: InferenceBatch; onView: (id: numbe
         // Virtualized: an album of thousands of images draws only the previews in view.
         <FlatList
           horizontal
+          // The previews are not buttons: a tab stop on the strip keeps it scrollable by keyboard.
+          focusable
           showsHorizontalScrollIndicator={false}
           data={images}
           keyExtractor={(image) => String(image.sd_image_id)}

@@ -82,7 +82,8 @@ export default function TrainedModelSelection({ onSave }: TrainedModelSelectionP
         models.map((model, i) => (
           <View key={`${model.trainedModelId ?? 'model'}-${i}`} style={styles.model} testID="trained-model">
             {model.trainedModelImages ? (
-              <ScrollView horizontal showsHorizontalScrollIndicator={false} style={styles.strip}>
+              // A tab stop: the thumbnails are not focusable, so the strip must be for keyboard scrolling.
+              <ScrollView horizontal focusable showsHorizontalScrollIndicator={false} style={styles.strip}>
                 {model.trainedModelImages.map((image, j) => (
                   <View key={`${image.cloudflareHashId ?? j}`} style={styles.thumb}>
                     <ImageViewer

@@ -16,9 +16,10 @@ export type SampleCardProps = {
 
 export function SampleCard({ title, uri, selected, onPress, tryon }: SampleCardProps) {
   return (
+    // No separate label: the card is named by its title, so the spoken name is the visible one. The "example"
+    // band is decoration and stays out of the name.
     <Pressable
       role="button"
-      aria-label={title}
       accessibilityState={{ selected }}
       onPress={onPress}
       style={{ alignItems: 'center', marginHorizontal: 8 }}
@@ -27,7 +28,7 @@ export function SampleCard({ title, uri, selected, onPress, tryon }: SampleCardP
         {uri ? (
           <ImagePromptViewer source={{ uri }} isLocal isLoading={false} style={{ width: '100%', height: '100%', borderRadius: selected ? 18 : 24 }} />
         ) : null}
-        <View style={homeStyles.$exampleContainerStyle}>
+        <View style={homeStyles.$exampleContainerStyle} aria-hidden>
           <Text style={homeStyles.$exampleTextStyle}>example</Text>
         </View>
       </View>
