@@ -195,6 +195,8 @@ export default function AddPhotosScreenNew({ onSave }: AddPhotosScreenNewProps) 
         <Text style={styles.accentText}>Each photo - different head position and angle</Text>
         <FlatList
           horizontal
+          // A scrolling strip is reachable by keyboard too.
+          focusable
           showsHorizontalScrollIndicator={false}
           data={selfieExamples}
           keyExtractor={(item, i) => `${item.uri}-${i}`}

@@ -86,7 +86,7 @@ export function TrainDatasetSection({ generateOnPress, isTaskApiRunning }: Train
                 </View>
               ) : null}
               {view.dataset.strip === 'photoset' ? (
-                <ScrollView horizontal style={styles.stripBox} contentContainerStyle={styles.strip} testID="photoset-strip">
+                <ScrollView horizontal focusable style={styles.stripBox} contentContainerStyle={styles.strip} testID="photoset-strip">
                   {(config.trainedModel?.trainedModelImages ?? []).map((image, i) => (
                     <View key={image.cloudflareHashId ?? i} style={styles.thumb}>
                       <ImageViewer source={{ uri: image.uriPreview ?? '' }} cacheKey={`${image.cloudflareHashId}--preview`} />
@@ -95,7 +95,7 @@ export function TrainDatasetSection({ generateOnPress, isTaskApiRunning }: Train
                 </ScrollView>
               ) : null}
               {view.dataset.strip === 'dataset' ? (
-                <ScrollView horizontal style={styles.stripBox} contentContainerStyle={styles.strip} testID="dataset-strip">
+                <ScrollView horizontal focusable style={styles.stripBox} contentContainerStyle={styles.strip} testID="dataset-strip">
                   {images.map((entry, i) => (
                     <Pressable
                       key={`${thumbnailOf(entry)}-${i}`}

@@ -20,6 +20,7 @@ export function SampleCard({ title, uri, selected, onPress, tryon }: SampleCardP
     // band is decoration and stays out of the name.
     <Pressable
       role="button"
+      aria-pressed={selected}
       accessibilityState={{ selected }}
       onPress={onPress}
       style={{ alignItems: 'center', marginHorizontal: 8 }}
