@@ -49,16 +49,21 @@ async function signInOnAlbumsTab(page, account) {
 }
 
 /**
- * A drag across the picture from one point to another. (A touch swipe made through the DevTools protocol does not
- * reach the viewer's pan handler inside the album modal in headless Chromium; a pointer drag does.)
+ * A finger swipe across the picture from one point to another, as a phone's touch screen sends it. (The browser
+ * gives a touch that lands near a control to that control: the swipe in the first test starts just beside the
+ * viewer's "Next picture" arrow, so it begins on the arrow and must page all the same.)
  */
 async function swipe(page, from, to) {
-  await page.mouse.move(from[0], from[1]);
-  await page.mouse.down();
-  for (let i = 1; i <= 8; i++) {
-    await page.mouse.move(from[0] + ((to[0] - from[0]) * i) / 8, from[1] + ((to[1] - from[1]) * i) / 8);
+  const cdp = await page.context().newCDPSession(page);
+  const steps = 8;
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: from[0], y: from[1] }] });
+  for (let i = 1; i <= steps; i++) {
+    const x = from[0] + ((to[0] - from[0]) * i) / steps;
+    const y = from[1] + ((to[1] - from[1]) * i) / steps;
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y }] });
   }
-  await page.mouse.up();
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
 }
 
 test('a signed-in user browses an album page by page, likes, downloads and shares a photo, and goes back', async () => {

@@ -8,6 +8,8 @@ import { nextIndex, swipeOutcome } from './swipe';
 export type { FullScreenImageViewerProps, ViewerImage, ViewerSlotProps } from './types';
 
 const SETTLE_MS = 180;
+// How far a press moves before it counts as a drag and no longer as a tap.
+const DRAG_SLOP = 8;
 
 /**
  * The browser's full-screen viewer: one picture at a time over the whole window, moved by a horizontal swipe
@@ -63,20 +65,27 @@ function ViewerBody({
   );
 
   // A finger drags through touch events (which keep coming even when the browser cancels the pointer), a mouse
-  // or a pen through pointer events; the pages take the whole drag (touch-action none).
-  const dragStart = useRef<{ id: number | 'touch'; x: number; y: number } | null>(null);
+  // or a pen through pointer events. The whole viewer takes the drag (touch-action none), the side arrows and the
+  // header and footer too: a touch screen gives a touch that lands near a control to that control, so a swipe
+  // begun beside an arrow starts on the arrow.
+  const dragStart = useRef<{ id: number | 'touch'; x: number; y: number; moved: boolean } | null>(null);
   const begin = (id: number | 'touch', x: number, y: number) => {
-    if (!dragStart.current) dragStart.current = { id, x, y };
+    if (!dragStart.current) dragStart.current = { id, x, y, moved: false };
   };
   const move = (id: number | 'touch', x: number, y: number) => {
     const start = dragStart.current;
-    if (!start || start.id !== id) return;
+    if (!start || start.id !== id) return false;
+    if (!start.moved && Math.max(Math.abs(x - start.x), Math.abs(y - start.y)) < DRAG_SLOP) return false;
+    start.moved = true;
     if (Math.abs(x - start.x) >= Math.abs(y - start.y)) drag.setValue(x - start.x);
+    return true;
   };
   const end = (id: number | 'touch', x: number | null, y: number | null) => {
     const start = dragStart.current;
     if (!start || start.id !== id) return;
     dragStart.current = null;
+    // A tap is left to the control under it (an arrow pages by itself).
+    if (!start.moved) return;
     const outcome = x === null || y === null ? 'none' : swipeOutcome(x - start.x, y - start.y, width);
     if (outcome === 'close') {
       drag.setValue(0);
@@ -87,11 +96,14 @@ function ViewerBody({
   };
   const dragHandlers = {
     onPointerDown: (e: ReactPointerEvent<HTMLElement>) => {
-      if (e.pointerType === 'touch') return;
-      begin(e.pointerId, e.clientX, e.clientY);
-      e.currentTarget.setPointerCapture?.(e.pointerId);
+      if (e.pointerType !== 'touch') begin(e.pointerId, e.clientX, e.clientY);
     },
-    onPointerMove: (e: ReactPointerEvent<HTMLElement>) => move(e.pointerId, e.clientX, e.clientY),
+    onPointerMove: (e: ReactPointerEvent<HTMLElement>) => {
+      // Captured only once it is a drag: a click on an arrow must still land on the arrow.
+      if (move(e.pointerId, e.clientX, e.clientY) && !e.currentTarget.hasPointerCapture?.(e.pointerId)) {
+        e.currentTarget.setPointerCapture?.(e.pointerId);
+      }
+    },
     onPointerUp: (e: ReactPointerEvent<HTMLElement>) => end(e.pointerId, e.clientX, e.clientY),
     onPointerCancel: (e: ReactPointerEvent<HTMLElement>) => end(e.pointerId, null, null),
     onTouchStart: (e: ReactTouchEvent<HTMLElement>) => {
@@ -125,8 +137,15 @@ function ViewerBody({
   const pages = [index - 1, index, index + 1].filter((i) => i >= 0 && i < count);
 
   return (
-    <View style={[styles.screen, { backgroundColor }]} testID="full-screen-image-viewer" aria-modal role="dialog" aria-label="Picture viewer">
-      <View style={styles.pages} {...(dragHandlers as object)} testID="full-screen-image-viewer-pages">
+    <View
+      style={[styles.screen, { backgroundColor }]}
+      {...(dragHandlers as object)}
+      testID="full-screen-image-viewer"
+      aria-modal
+      role="dialog"
+      aria-label="Picture viewer"
+    >
+      <View style={styles.pages} testID="full-screen-image-viewer-pages">
         {pages.map((i) => (
           <Animated.View
             key={i}
@@ -169,9 +188,9 @@ function ViewerBody({
 }
 
 const styles = StyleSheet.create({
-  screen: { ...StyleSheet.absoluteFill, overflow: 'hidden' },
   // The browser must not pan or zoom the page under a drag.
-  pages: { ...StyleSheet.absoluteFill, touchAction: 'none' } as ViewStyle,
+  screen: { ...StyleSheet.absoluteFill, overflow: 'hidden', touchAction: 'none' } as ViewStyle,
+  pages: StyleSheet.absoluteFill,
   page: { position: 'absolute', top: 0, left: 0, alignItems: 'center', justifyContent: 'center' },
   header: { position: 'absolute', top: 0, left: 0, right: 0, zIndex: 1 },
   footer: { position: 'absolute', bottom: 0, left: 0, right: 0, zIndex: 1 },
