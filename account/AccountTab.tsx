@@ -13,6 +13,7 @@ import { ACCENT_COLOR } from '@/core/ui/theme';
 import { shownEmail } from './accountEmail';
 import { LoadingUserNotice } from './LoadingUserNotice';
 import { logout } from './signOut';
+import { withSansFallback } from '@/core/platform/fonts';
 
 export type LogoutButtonProps = {
   onPress: () => void;
@@ -84,7 +85,7 @@ const styles = StyleSheet.create({
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: 'rgba(255,255,255,0.1)',
   },
-  body: { color: '#ccc', fontFamily: 'Inter_500Medium' },
+  body: { color: '#ccc', fontFamily: withSansFallback('Inter_500Medium') },
   empty: { flex: 1 },
   logout: {
     width: 175,
@@ -96,5 +97,5 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  logoutCaption: { color: '#fff', fontFamily: 'Inter_700Bold', textTransform: 'uppercase' },
+  logoutCaption: { color: '#fff', fontFamily: withSansFallback('Inter_700Bold'), textTransform: 'uppercase' },
 });

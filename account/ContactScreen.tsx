@@ -24,6 +24,7 @@ import {
   SENT_MESSAGE,
   SENT_TITLE,
 } from './contactMessage';
+import { withSansFallback } from '@/core/platform/fonts';
 
 export function ContactSendButton({ onPress }: { onPress: () => void }) {
   return (
@@ -143,5 +144,5 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     marginTop: 20,
   },
-  sendCaption: { color: '#fff', fontFamily: 'Inter_700Bold', fontWeight: '700', textTransform: 'uppercase' },
+  sendCaption: { color: '#fff', fontFamily: withSansFallback('Inter_700Bold'), fontWeight: '700', textTransform: 'uppercase' },
 });

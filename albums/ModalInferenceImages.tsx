@@ -35,6 +35,7 @@ import {
   SHARE_FAILED_ALERT,
   shareImage,
 } from './imageActions';
+import { withSansFallback } from '@/core/platform/fonts';
 
 export const RESULTS_ERROR = 'Error happened retrieving the results';
 
@@ -320,5 +321,5 @@ const styles = StyleSheet.create({
   viewerFooter: { alignItems: 'center' },
   footerRow: { flexDirection: 'row', justifyContent: 'center' },
   footerButton: { width: 40, height: 30, alignItems: 'center', justifyContent: 'center' },
-  helpText: { width: '70%', fontSize: scaleFont(13), color: '#e6fff8', fontFamily: 'Inter_500Medium', textAlign: 'center' },
+  helpText: { width: '70%', fontSize: scaleFont(13), color: '#e6fff8', fontFamily: withSansFallback('Inter_500Medium'), textAlign: 'center' },
 });

@@ -13,6 +13,7 @@ import { ACCENT_COLOR } from '@/core/ui/theme';
 import { ImageViewer } from '@/core/ui/widgets';
 
 import { loadTrainedModels } from './TrainedModelSelectionLoad';
+import { withSansFallback } from '@/core/platform/fonts';
 
 export type SelectButtonProps = { onPress?: () => void; isDisabled?: boolean };
 
@@ -129,5 +130,5 @@ const styles = StyleSheet.create({
     borderColor: ACCENT_COLOR,
   },
   selectButtonDisabled: { backgroundColor: 'grey', borderColor: 'grey' },
-  selectCaption: { color: '#fff', fontFamily: 'Inter_700Bold', fontSize: scaleFont(14) },
+  selectCaption: { color: '#fff', fontFamily: withSansFallback('Inter_700Bold'), fontSize: scaleFont(14) },
 });

@@ -3,6 +3,7 @@ import { StyleSheet, Text, TouchableOpacity } from 'react-native';
 
 import { scaleFont } from '@/core/ui/fontScale';
 import { ACCENT_COLOR } from '@/core/ui/theme';
+import { withSansFallback } from '@/core/platform/fonts';
 
 export type ResetButtonProps = {
   onPress: () => void;
@@ -31,5 +32,5 @@ const styles = StyleSheet.create({
     borderRadius: 10,
     marginVertical: 10,
   },
-  caption: { color: '#fff', fontFamily: 'Inter_700Bold', fontWeight: '700' },
+  caption: { color: '#fff', fontFamily: withSansFallback('Inter_700Bold'), fontWeight: '700' },
 });

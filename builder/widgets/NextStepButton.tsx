@@ -2,6 +2,7 @@ import { Pressable, StyleSheet, Text } from 'react-native';
 
 import { scaleFont } from '@/core/ui/fontScale';
 import { ACCENT_COLOR } from '@/core/ui/theme';
+import { withSansFallback } from '@/core/platform/fonts';
 
 export type NextStepButtonProps = {
   onPress?: () => void;
@@ -39,5 +40,5 @@ const styles = StyleSheet.create({
   },
   enabled: { backgroundColor: 'rgba(20, 168, 128, 0.9)', borderColor: ACCENT_COLOR },
   grey: { backgroundColor: 'gray', borderColor: 'gray' },
-  label: { color: '#fff', fontFamily: 'Inter_700Bold', fontWeight: '700', fontSize: scaleFont(14), textAlign: 'center' },
+  label: { color: '#fff', fontFamily: withSansFallback('Inter_700Bold'), fontWeight: '700', fontSize: scaleFont(14), textAlign: 'center' },
 });

@@ -8,6 +8,7 @@ import { ACCENT_COLOR } from '@/core/ui/theme';
 import { ImagePromptViewer } from '@/core/ui/widgets';
 
 import { swatchColour, type TileKind } from './sliderRules';
+import { withSansFallback } from '@/core/platform/fonts';
 
 const SHADE = 'rgba(0, 0, 0, 0.35)';
 
@@ -136,5 +137,5 @@ const styles = StyleSheet.create({
   diceName: { color: '#fff', fontWeight: 'bold', marginTop: 6, fontSize: scaleFont(16) },
   current: { ...StyleSheet.absoluteFill, backgroundColor: SHADE, alignItems: 'center', justifyContent: 'center' },
   centred: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
-  currentText: { color: '#fff', fontSize: scaleFont(16), fontFamily: 'Inter_600SemiBold' },
+  currentText: { color: '#fff', fontSize: scaleFont(16), fontFamily: withSansFallback('Inter_600SemiBold') },
 });

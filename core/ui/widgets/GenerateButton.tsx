@@ -2,6 +2,7 @@ import { StyleSheet, Text, TouchableOpacity, type StyleProp, type ViewStyle } fr
 
 import { scaleFont } from '../fontScale';
 import { ACCENT_COLOR } from '../theme';
+import { withSansFallback } from '@/core/platform/fonts';
 
 export type GenerateButtonProps = {
   label: string;
@@ -41,5 +42,5 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  caption: { color: '#fff', fontFamily: 'Inter_700Bold', textAlign: 'center' },
+  caption: { color: '#fff', fontFamily: withSansFallback('Inter_700Bold'), textAlign: 'center' },
 });
