@@ -1,3 +1,9 @@
+import { configure } from '@testing-library/react-native';
+
+// Screen tests wait for answers of the development backend over HTTP; on a loaded machine (every suite at once in
+// CI) one second is not always enough, and a wait that succeeds returns as soon as it can anyway.
+configure({ asyncUtilTimeout: 10000 });
+
 // Device capabilities are replaced by their in-memory fakes in every test.
 jest.mock('@/core/platform/alert', () => require('@/core/platform/alert/fake'));
 jest.mock('@/core/platform/splash', () => require('@/core/platform/splash/fake'));
