@@ -42,6 +42,10 @@ const FIXED_CONTRAST = [
   { fg: '#ffffff', bg: '#14a880', ratio: 3.02 },
   // The Google sign-in button.
   { fg: '#ffffff', bg: '#2196f3', ratio: 3.12 },
+  // White captions on the accent at 90 % opacity (the step and select buttons, the contact form's send button),
+  // over the dark green ground and over the contact form's ground.
+  { fg: '#ffffff', bg: '#149b77', ratio: 3.5 },
+  { fg: '#ffffff', bg: '#169b77', ratio: 3.5 },
 ];
 
 function allowedContrast(node) {
