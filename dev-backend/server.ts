@@ -381,6 +381,9 @@ export async function startDevBackend(options: DevBackendOptions = {}): Promise<
       else res.destroy();
     });
   });
+  // Clients keep idle connections for reuse. With Node's 5 s default the server may close one just as a client that
+  // was busy for a while (a test worker compiling on a cold cache) sends on it, which the client sees as a reset.
+  server.keepAliveTimeout = 120_000;
   server.on('connection', (s) => {
     sockets.add(s);
     s.on('close', () => sockets.delete(s));
