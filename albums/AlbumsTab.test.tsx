@@ -18,6 +18,7 @@ import {
   _setInferenceBatches,
   _setIsInferenceBatchesLoadingCompleted,
   _setIsUpdateChecking,
+  _setIsUserLoading,
   _setNoAlbums,
   _setRemainMins,
 } from '@/core/store/userSlice';
@@ -79,6 +80,27 @@ describe('the gate', () => {
   ])('%s', async (_case, setup, text) => {
     await renderTab(setup);
     await waitFor(() => expect(screen.getAllByText(text).length).toBeGreaterThan(0));
+  });
+
+  it.each([
+    ['asks for it once when it was never asked for', false, 1],
+    ['leaves it to a user load under way', true, 0],
+  ])('an album list never loaded: the tab %s', async (_name, userLoading, requests) => {
+    const store = makeStore();
+    store.dispatch(_setUserToken({ google_token: { idToken: 'x', accessToken: 'a', refreshToken: 'r', exp: 0 } } as never));
+    store.dispatch(_setCurrentUser({ user_id: 1005, email: 'albums@kelvara.dev', is_authorized: true } as UserRecord));
+    store.dispatch(_setIsUserLoading(userLoading));
+    backend.clearRequests();
+    render(
+      <Provider store={store}>
+        <TabOneScreen />
+      </Provider>,
+    );
+    // Long enough for a request sent at mount to reach the backend.
+    await act(async () => {
+      await new Promise((r) => setTimeout(r, 300));
+    });
+    await waitFor(() => expect(backend.requests({ path: 'v1/get_inference_batches/' })).toHaveLength(requests));
   });
 
   it('lists the albums in list order, each with its date and a View Album button', async () => {

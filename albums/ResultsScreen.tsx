@@ -122,11 +122,12 @@ export function ResultsScreen() {
     }, [albums]),
   );
 
-  // A user whose album list was never asked for would see nothing and have nothing to pull: ask once here.
+  // A user whose album list was never asked for would see nothing and have nothing to pull: ask once here. A user
+  // load under way asks for the list itself when it ends.
   useEffect(() => {
     const u = store.getState().user;
     const empty = !u.current_user?.inference_batches || u.current_user.inference_batches.length === 0;
-    if (empty && !u.isInferenceBatchesLoading && !u.isInferenceBatchesLoadingCompleted && !u.isUpdateChecking) {
+    if (empty && !u.isUserLoading && !u.isInferenceBatchesLoading && !u.isInferenceBatchesLoadingCompleted && !u.isUpdateChecking) {
       void dispatch(getInferenceBatches('ResultsScreen'));
     }
   }, [store, dispatch]);
