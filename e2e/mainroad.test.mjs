@@ -1,32 +1,12 @@
 // The whole road in the web build against the development backend: onboarding, sign-in, new selfies from files, a
 // hair-styling album, "Generate photos", the backend finishing the album, and the album's images in "My Albums".
 import assert from 'node:assert/strict';
-import { mkdtempSync } from 'node:fs';
-import { createRequire } from 'node:module';
-import os from 'node:os';
-import path from 'node:path';
 import { after, before, test } from 'node:test';
 
-import { BACKEND_URL, BASE_URL, newPage, openBrowser, screenshot } from './support.mjs';
-
-const require = createRequire(import.meta.url);
-const sharp = require('sharp');
+import { BACKEND_URL, BASE_URL, makeSelfies, newPage, openBrowser, screenshot } from './support.mjs';
 
 let browser;
 let selfies;
-
-/** Ten selfies of one face: slightly different cuts of the same real photo. */
-async function makeSelfies(count) {
-  const dir = mkdtempSync(path.join(os.tmpdir(), 'e2e-mainroad-'));
-  const source = path.join(import.meta.dirname, '..', 'capture', 'fixtures', 'one-face.jpg');
-  const files = [];
-  for (let k = 0; k < count; k += 1) {
-    const file = path.join(dir, `selfie-${k + 1}.jpg`);
-    await sharp(source).extract({ left: k % 8, top: Math.floor(k / 8), width: 500, height: 500 }).jpeg({ quality: 92 }).toFile(file);
-    files.push(file);
-  }
-  return files;
-}
 
 async function dev(route, method = 'GET') {
   const answer = await fetch(`${BACKEND_URL}/__dev/${route}`, { method, headers: { 'Content-Type': 'application/json' } });

@@ -1,31 +1,12 @@
 // The selfie dataset screen in the web build: photos picked from files pass the real face detector and are saved.
 import assert from 'node:assert/strict';
-import { mkdtempSync } from 'node:fs';
-import { createRequire } from 'node:module';
-import os from 'node:os';
 import path from 'node:path';
 import { after, before, test } from 'node:test';
 
-import { BASE_URL, newPage, openBrowser, screenshot } from './support.mjs';
-
-const require = createRequire(import.meta.url);
-const sharp = require('sharp');
+import { BASE_URL, makeSelfies, newPage, openBrowser, screenshot } from './support.mjs';
 
 let browser;
 let pictures;
-
-/** Ten different selfies of one face: slightly different cuts of the same photo. */
-async function makeSelfies(count) {
-  const dir = mkdtempSync(path.join(os.tmpdir(), 'e2e-selfies-'));
-  const source = path.join(import.meta.dirname, '..', 'capture', 'fixtures', 'one-face.jpg');
-  const files = [];
-  for (let k = 0; k < count; k += 1) {
-    const file = path.join(dir, `selfie-${k + 1}.jpg`);
-    await sharp(source).extract({ left: k % 8, top: Math.floor(k / 8), width: 500, height: 500 }).jpeg({ quality: 92 }).toFile(file);
-    files.push(file);
-  }
-  return files;
-}
 
 before(async () => {
   pictures = await makeSelfies(18);

@@ -1,5 +1,7 @@
 // Shared helpers of the browser tests: a browser on the web build served by e2e/run.mjs.
-import { mkdirSync } from 'node:fs';
+import { mkdirSync, mkdtempSync } from 'node:fs';
+import { createRequire } from 'node:module';
+import os from 'node:os';
 import path from 'node:path';
 import { chromium } from 'playwright-core';
 
@@ -141,4 +143,18 @@ export function measureScreen() {
       return r.width > 0 && r.height > 0 && shows(el) && !inOtherScreen(el);
     }).length,
   };
+}
+
+/** Different selfies of one face, as files: slightly different cuts of the same real photo. */
+export async function makeSelfies(count) {
+  const sharp = createRequire(import.meta.url)('sharp');
+  const dir = mkdtempSync(path.join(os.tmpdir(), 'e2e-selfies-'));
+  const source = path.join(import.meta.dirname, '..', 'capture', 'fixtures', 'one-face.jpg');
+  const files = [];
+  for (let k = 0; k < count; k += 1) {
+    const file = path.join(dir, `selfie-${k + 1}.jpg`);
+    await sharp(source).extract({ left: k % 8, top: Math.floor(k / 8), width: 500, height: 500 }).jpeg({ quality: 92 }).toFile(file);
+    files.push(file);
+  }
+  return files;
 }
