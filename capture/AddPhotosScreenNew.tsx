@@ -32,8 +32,16 @@ import { ImageViewer, Preloader } from '@/core/ui/widgets';
 
 import { SaveButton, TakePhotoButton } from './AddPhotosScreenNewButtons';
 import { FullSizeView } from './AddPhotosScreenNewFullView';
-import { canAddPhotos, gridRows, saveDataset, thumbnailsPerRow, TOO_FEW_PHOTOS_TEXT, TOO_MANY_PHOTOS_TEXT } from './dataset';
-import { datasetScreenReducer, guidedLossText, initialDatasetScreenState } from './datasetScreenState';
+import {
+  canAddPhotos,
+  gridRows,
+  requiredPhotosMin,
+  saveDataset,
+  thumbnailsPerRow,
+  TOO_FEW_PHOTOS_TEXT,
+  TOO_MANY_PHOTOS_TEXT,
+} from './dataset';
+import { datasetScreenReducer, initialDatasetScreenState } from './datasetScreenState';
 
 const RULES = [
   { icon: require('@/assets/add-photos-icons/same-person.png'), text: 'The same person' },
@@ -110,17 +118,17 @@ export default function AddPhotosScreenNew({ onSave }: AddPhotosScreenNewProps) 
       const copies = await makeGuidedCopies(imageManipulator, record);
       act({ type: 'guidedSaved', run, ...copies });
     } catch (error) {
-      // Without both copies the photo cannot join the run; the run applies the photos that saved and says so.
+      // Without both copies the photo cannot join the run; the run's outcome counts it as lost and says so.
       console.warn(`a guided photo could not be saved: ${String(error)}`);
       act({ type: 'guidedSaveFailed', run, uri: record.processedPhotoOriginalSize.photoUri });
     }
   }, []);
 
   useEffect(() => {
-    if (!state.guidedLoss) return;
-    showAlert(guidedLossText(state.guidedLoss));
-    act({ type: 'guidedLossShown' });
-  }, [state.guidedLoss]);
+    if (!state.guidedNotice) return;
+    showAlert(state.guidedNotice);
+    act({ type: 'guidedNoticeShown' });
+  }, [state.guidedNotice]);
 
   const closeGuided = useCallback(() => {
     setCameraActive(false);
@@ -128,11 +136,15 @@ export default function AddPhotosScreenNew({ onSave }: AddPhotosScreenNewProps) 
     act({ type: 'guidedClosed' });
   }, []);
 
-  const finishGuided = useCallback((uris: string[]) => {
-    setCameraActive(false);
-    setGuidedShown(false);
-    act({ type: 'guidedFinished', uris });
-  }, []);
+  const minimum = requiredPhotosMin(currentUser);
+  const finishGuided = useCallback(
+    (uris: string[]) => {
+      setCameraActive(false);
+      setGuidedShown(false);
+      act({ type: 'guidedFinished', uris, minimum });
+    },
+    [minimum],
+  );
 
   const openGuided = () => {
     act({ type: 'guidedOpened' });

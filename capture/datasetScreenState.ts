@@ -17,8 +17,10 @@ export type DatasetScreenState = {
   guidedRun: number;
   /** Files of the current run whose copies could not be made. */
   guidedFailed: string[];
-  /** What the last finished run lost and kept, until the screen has said so (then null). */
-  guidedLoss: { lost: number; kept: number } | null;
+  /** The photos the dataset needs, as it stood when the last run finished. */
+  guidedMinimum: number;
+  /** What the screen has to say about the last finished run, until it has said so (then null). */
+  guidedNotice: string | null;
 };
 
 export const initialDatasetScreenState: DatasetScreenState = {
@@ -32,14 +34,41 @@ export const initialDatasetScreenState: DatasetScreenState = {
   finished: [],
   guidedRun: 0,
   guidedFailed: [],
-  guidedLoss: null,
+  guidedMinimum: 0,
+  guidedNotice: null,
 };
 
-/** What the screen says after a guided run whose photos did not all save. */
-export function guidedLossText({ lost, kept }: { lost: number; kept: number }): string {
-  const photos = lost === 1 ? '1 photo' : `${lost} photos`;
-  if (kept === 0) return `${photos} of the guided capture could not be saved. Your photos stay as they were; please, try again.`;
-  return `${photos} of the guided capture could not be saved. The ${kept} saved ${kept === 1 ? 'photo was' : 'photos were'} added.`;
+export type GuidedRunTally = {
+  /** Photos of the finished run that saved. */
+  saved: number;
+  /** Photos of the finished run whose copies could not be made. */
+  lost: number;
+  /** Photos held on the screen before the run. */
+  held: number;
+  /** Photos the dataset needs at least. */
+  minimum: number;
+};
+
+const photos = (n: number) => (n === 1 ? '1 photo' : `${n} photos`);
+
+/**
+ * Whether a finished run's saved photos take the place of the held ones, and what the screen says about it. A run
+ * that saved every photo, or enough for the dataset, replaces them; one that lost photos and fell below the minimum
+ * would throw away held photos for a set that cannot be saved, so the held photos stay (unless none were held).
+ */
+export function guidedRunOutcome({ saved, lost, held, minimum }: GuidedRunTally): { apply: boolean; notice: string | null } {
+  if (lost === 0) return { apply: saved > 0, notice: null };
+  const lostText = `${photos(lost)} of the guided capture could not be saved.`;
+  if (saved === 0) return { apply: false, notice: `${lostText} Your photos stay as they were; please, try again.` };
+  if (held === 0) return { apply: true, notice: `${lostText} The ${photos(saved)} that saved ${saved === 1 ? 'was' : 'were'} added.` };
+  if (saved >= minimum) {
+    return { apply: true, notice: `${lostText} The ${photos(saved)} that saved took the place of your earlier photos.` };
+  }
+  const stay = held === 1 ? 'your photo stays as it was' : `your ${held} photos stay as they were`;
+  return {
+    apply: false,
+    notice: `${lostText} Only ${photos(saved)} saved, fewer than the ${minimum} your dataset needs, so ${stay}; please, try again.`,
+  };
 }
 
 export type DatasetScreenAction =
@@ -50,27 +79,26 @@ export type DatasetScreenAction =
   | { type: 'guidedClosed' }
   | { type: 'guidedSaved'; run: number; photo: GuidedPhoto; original: GuidedPhoto }
   | { type: 'guidedSaveFailed'; run: number; uri: string }
-  | { type: 'guidedFinished'; uris: string[] }
-  | { type: 'guidedLossShown' };
+  | { type: 'guidedFinished'; uris: string[]; minimum: number }
+  | { type: 'guidedNoticeShown' };
 
 /**
- * Once every photo the finished run reported has been saved or has failed to save, the saved ones replace all held
- * before, and the lost ones are counted for the screen to tell. A run of which nothing saved leaves the held photos.
+ * Once every photo the finished run reported has been saved or has failed to save, the run is settled: its saved
+ * photos replace all held before when `guidedRunOutcome` says so, and the screen is given what to say.
  */
 function replaceWhenComplete(state: DatasetScreenState): DatasetScreenState {
   const settled = [...state.guidedPhotos.map((g) => ({ originalURI: g.originalURI })), ...state.guidedFailed.map((uri) => ({ originalURI: uri }))];
   if (!isGuidedRunComplete(state.finished, settled)) return state;
-  const failed = new Set(state.guidedFailed);
-  const lost = state.finished.filter((uri) => failed.has(uri) && !state.guidedPhotos.some((g) => g.originalURI === uri)).length;
   const photos = photosOfFinishedRun(state.finished, state.guidedPhotos);
-  const guidedLoss = lost > 0 ? { lost, kept: photos.length } : null;
-  if (photos.length === 0) return { ...state, finished: [], guidedLoss };
+  const savedUris = new Set(photos.map((g) => g.originalURI));
+  const lost = new Set(state.finished.filter((uri) => !savedUris.has(uri))).size;
+  const outcome = guidedRunOutcome({ saved: photos.length, lost, held: state.selectedImages.length, minimum: state.guidedMinimum });
+  const settledState = { ...state, finished: [], guidedNotice: outcome.notice };
+  if (!outcome.apply) return settledState;
   return {
-    ...state,
+    ...settledState,
     selectedImages: photos,
     selectedImagesOriginalSize: photosOfFinishedRun(state.finished, state.guidedOriginals),
-    finished: [],
-    guidedLoss,
   };
 }
 
@@ -106,9 +134,9 @@ export function datasetScreenReducer(state: DatasetScreenState, action: DatasetS
       if (action.run !== state.guidedRun) return state;
       return replaceWhenComplete({ ...state, guidedFailed: [...state.guidedFailed, action.uri] });
     case 'guidedFinished':
-      return replaceWhenComplete({ ...state, finished: action.uris });
-    case 'guidedLossShown':
-      return { ...state, guidedLoss: null };
+      return replaceWhenComplete({ ...state, finished: action.uris, guidedMinimum: action.minimum });
+    case 'guidedNoticeShown':
+      return { ...state, guidedNotice: null };
     default:
       return state;
   }
