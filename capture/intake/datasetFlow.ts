@@ -2,6 +2,7 @@ import { showAlert } from '@/core/platform/alert';
 import { imagePicker, type PickedImage } from '@/core/platform/imagePicker';
 
 import { processTakenPhoto, processUploadedPhoto } from './dataset';
+import { duplicate, isDuplicate, isReadablePicture } from './shared';
 import type { IntakeResult, ProcessedPhoto } from './types';
 
 export const MAX_DATASET_PHOTOS = 15;
@@ -14,6 +15,21 @@ export const PROCESSING_ERROR_ALERT = 'Your photos could not be processed. Pleas
 /** The browser's file picker ignores the selection limit: what is picked beyond the room left is not taken. */
 export function limitKeptAlert(kept: number, picked: number): string {
   return `You can add at most ${MAX_DATASET_PHOTOS} photos: the first ${kept} of the ${picked} pictures you picked were kept.`;
+}
+
+/** Files that are no picture the app can open are set aside with this, never with the recognition text. */
+export function unreadableAlert(count: number, picked: number): string {
+  const one = count === 1;
+  const which =
+    count === picked
+      ? `The ${one ? 'file you picked is not a picture' : 'files you picked are not pictures'}`
+      : `${count} of the ${picked} files you picked ${one ? 'is not a picture' : 'are not pictures'}`;
+  return `${which} the app can read, so ${one ? 'it was' : 'they were'} not added. Please, pick ${one ? 'a photo' : 'photos'} in JPEG or PNG format.`;
+}
+
+/** Readable pictures whose processing broke down are set aside too, and said so. */
+export function notProcessedAlert(count: number): string {
+  return `${count === 1 ? '1 picture' : `${count} pictures`} could not be processed and ${count === 1 ? 'was' : 'were'} not added. Please, try again.`;
 }
 
 /** What the selfie dataset screen holds of its photos; the two lists stay index-aligned. */
@@ -39,7 +55,7 @@ export function tallyPick(results: readonly IntakeResult[], picked: readonly Pic
   results.forEach((result, i) => {
     // A refused duplicate carries no photo and is left out of the tally.
     if (!result.processedPhoto || !result.processedPhotoOriginalSize) return;
-    if (!result.is_success && (failedRounds <= 1 || result.unreadable)) {
+    if (!result.is_success && failedRounds <= 1) {
       failedUris.push(picked[i].uri);
       return;
     }
@@ -61,8 +77,17 @@ export function tallyPick(results: readonly IntakeResult[], picked: readonly Pic
   };
 }
 
-/** Applies a pick's results to the screen's photos: new photos appended, escalation counted, failures shown. */
-export function applyPick(current: DatasetPhotos, picked: readonly PickedImage[], results: readonly IntakeResult[]): DatasetUpdate {
+/**
+ * Applies a pick's results to the screen's photos: new photos appended, escalation counted, failures shown.
+ * `pickedCount` is how many pictures the user picked, set-aside ones included: a lone failed picture gets the text
+ * alone, one of several its thumbnail.
+ */
+export function applyPick(
+  current: DatasetPhotos,
+  picked: readonly PickedImage[],
+  results: readonly IntakeResult[],
+  pickedCount = picked.length,
+): DatasetUpdate {
   const tally = tallyPick(results, picked, current.failedRounds);
   if (tally.warn) showAlert(ACCEPTED_DESPITE_FAILURE_ALERT);
   return {
@@ -70,8 +95,8 @@ export function applyPick(current: DatasetPhotos, picked: readonly PickedImage[]
     selectedImagesOriginalSize: [...current.selectedImagesOriginalSize, ...tally.newOriginals],
     failedRounds: tally.failedRounds,
     // A single failed picture gets the text alone, several get their thumbnails (the text goes with them).
-    failedPhotos: tally.failed > 0 && picked.length > 1 ? tally.failedUris : [],
-    showFailureText: tally.failed > 0 && picked.length === 1,
+    failedPhotos: tally.failed > 0 && pickedCount > 1 ? tally.failedUris : [],
+    showFailureText: tally.failed > 0 && pickedCount === 1,
   };
 }
 
@@ -106,7 +131,9 @@ export async function takeDatasetCameraPhoto(uri: string, current: DatasetPhotos
 
 /**
  * The gallery pick: up to 15 photos in all, every picture processed at once, results applied in pick order.
- * Resolves with null when the user cancels (nothing changes) and with the photos as they were after an error.
+ * Duplicates and files that are no readable picture are set aside first and count toward nothing, so they take
+ * none of the room left. Resolves with null when the user cancels (nothing changes) and with the photos as they
+ * were after an error.
  */
 export async function pickDatasetPhotos(current: DatasetPhotos): Promise<DatasetUpdate | null> {
   try {
@@ -118,20 +145,46 @@ export async function pickDatasetPhotos(current: DatasetPhotos): Promise<Dataset
       selectionLimit: MAX_DATASET_PHOTOS - current.selectedImages.length,
     });
     if (answer.canceled) return null;
-    const room = MAX_DATASET_PHOTOS - current.selectedImages.length;
-    const assets = answer.assets.slice(0, Math.max(0, room));
-    if (assets.length < answer.assets.length) showAlert(limitKeptAlert(assets.length, answer.assets.length));
-    if (assets.length === 0) return unchanged(current);
+    const picked = answer.assets;
     const held = current.selectedImages;
-    // Each picture stands alone: one that cannot be processed fails by itself and takes no other with it.
-    const settled = await Promise.allSettled(assets.map((picked) => processUploadedPhoto(picked, held)));
-    const results = settled.map((outcome, i): IntakeResult => {
-      if (outcome.status === 'fulfilled') return outcome.value;
-      console.warn('a picked picture could not be processed', describe(outcome.reason));
-      const whole = { photo: assets[i], swap_score: -1 };
-      return { is_success: false, unreadable: true, processedPhoto: whole, processedPhotoOriginalSize: whole };
+    const fresh = picked.filter((p) => {
+      if (!isDuplicate(p.base64, held)) return true;
+      duplicate();
+      return false;
     });
-    return applyPick(current, assets, results);
+    const readable = await Promise.all(fresh.map(isReadablePicture));
+    const candidates = fresh.filter((_p, i) => readable[i]);
+    const unreadable = fresh.length - candidates.length;
+
+    const room = Math.max(0, MAX_DATASET_PHOTOS - held.length);
+    const taken: PickedImage[] = [];
+    const results: IntakeResult[] = [];
+    let notProcessed = 0;
+    let next = 0;
+    // A picture refused only once processed (a duplicate of a held photo, or a step that broke down) frees its
+    // place for the next candidate.
+    while (taken.length < room && next < candidates.length) {
+      const batch = candidates.slice(next, next + room - taken.length);
+      next += batch.length;
+      // Each picture stands alone: one that cannot be processed fails by itself and takes no other with it.
+      const settled = await Promise.allSettled(batch.map((p) => processUploadedPhoto(p, held)));
+      settled.forEach((outcome, i) => {
+        if (outcome.status === 'rejected') {
+          console.warn('a picked picture could not be processed', describe(outcome.reason));
+          notProcessed += 1;
+          return;
+        }
+        // A refused duplicate carries no photo; its alert has shown.
+        if (!outcome.value.processedPhoto) return;
+        taken.push(batch[i]);
+        results.push(outcome.value);
+      });
+    }
+    const leftOut = candidates.length - next;
+    if (unreadable > 0) showAlert(unreadableAlert(unreadable, picked.length));
+    if (notProcessed > 0) showAlert(notProcessedAlert(notProcessed));
+    if (leftOut > 0) showAlert(limitKeptAlert(taken.length, taken.length + leftOut));
+    return applyPick(current, taken, results, picked.length);
   } catch (error) {
     console.warn('gallery pick failed', error);
     showAlert(PROCESSING_ERROR_ALERT);

@@ -4,11 +4,12 @@ import { imagePickerFake } from '@/core/platform/imagePicker/fake';
 import type { PickedImage } from '@/core/platform/imagePicker';
 import { makeStore } from '@/core/store';
 
+import { backgroundRemoverFake } from '@/core/platform/backgroundRemover/fake';
+
 import {
   ACCEPTED_DESPITE_FAILURE_ALERT,
   applyPick,
   type DatasetPhotos,
-  limitKeptAlert,
   pickDatasetPhotos,
   PROCESSING_ERROR_ALERT,
   takeDatasetCameraPhoto,
@@ -16,7 +17,7 @@ import {
 } from './datasetFlow';
 import { DUPLICATE_ALERT } from './shared';
 import { applySwapResult, pickSwapPhoto, type SwapState, takeSwapCameraPhoto } from './swapFlow';
-import { fixtureUri, pickedFixture } from './testPictures';
+import { fixtureUri, pickedFixture, pickedUnreadable, UNREADABLE_FILES } from './testPictures';
 import { setUpIntakeTests } from './testing';
 import type { IntakeResult } from './types';
 
@@ -88,15 +89,72 @@ describe('dataset screen: a pick and its escalation', () => {
     expect(update!.showFailureText).toBe(false);
   });
 
-  test('a picture that cannot be processed fails alone: the others of the pick are added', async () => {
-    const assets = [await pickedFixture('one-face.jpg'), { uri: 'file:///missing/picture.jpg', width: 512, height: 512, base64: 'AAAA' }, await pickedFixture('profile-face.jpg')];
+  test('a picture whose processing breaks down is left out alone and counts toward nothing', async () => {
+    const assets = await Promise.all(['one-face.jpg', 'landscape-face.jpg'].map(pickedFixture));
     imagePickerFake.answers.push({ canceled: false, assets });
-    const update = await pickDatasetPhotos(empty(2));
-    expect(update!.selectedImages).toHaveLength(2);
-    expect(update!.selectedImages.every((p) => p.photo.width === 768)).toBe(true);
-    // Even after two escalations an unreadable picture is never accepted whole.
-    expect(update!.failedPhotos).toEqual(['file:///missing/picture.jpg']);
-    expect(alertFake.history.map((a) => a.title)).toEqual([ACCEPTED_DESPITE_FAILURE_ALERT]);
+    backgroundRemoverFake.failNext = new Error('segmentation crashed');
+    const update = await pickDatasetPhotos(empty(1));
+    expect(update!.selectedImages).toHaveLength(1);
+    expect(update).toMatchObject({ failedRounds: 1, failedPhotos: [], showFailureText: false });
+    expect(alertFake.history.map((a) => a.title)).toEqual(['1 picture could not be processed and was not added. Please, try again.']);
+  });
+
+  describe.each(Object.keys(UNREADABLE_FILES) as (keyof typeof UNREADABLE_FILES)[])('%s', (kind) => {
+    test('is refused as no picture, not as a failed recognition, and never escalates', async () => {
+      let state: DatasetPhotos = empty();
+      for (let pick = 0; pick < 2; pick += 1) {
+        imagePickerFake.answers.push({ canceled: false, assets: [pickedUnreadable(kind)] });
+        const update = await pickDatasetPhotos(state);
+        expect(update).toEqual({ ...empty(), failedPhotos: [], showFailureText: false });
+        state = update!;
+      }
+      expect(alertFake.history.map((a) => a.title)).toEqual(
+        Array(2).fill('The file you picked is not a picture the app can read, so it was not added. Please, pick a photo in JPEG or PNG format.'),
+      );
+      // Two such picks leave recognition in force: a faceless picture still fails.
+      imagePickerFake.answers.push({ canceled: false, assets: [await pickedFixture('no-face.jpg')] });
+      expect(await pickDatasetPhotos(state)).toMatchObject({ selectedImages: [], failedRounds: 1, showFailureText: true });
+      expect(faceDetectorFake.calls.map((c) => c.uri)).toEqual([fixtureUri('no-face.jpg')]);
+    });
+  });
+
+  test('unreadable files beside a photo: the photo is added, the files named in one alert, nothing escalates', async () => {
+    const assets = [pickedUnreadable('an empty file'), await pickedFixture('one-face.jpg'), pickedUnreadable('a Photoshop file')];
+    imagePickerFake.answers.push({ canceled: false, assets });
+    const update = await pickDatasetPhotos(empty());
+    expect(update).toMatchObject({ failedRounds: 0, failedPhotos: [], showFailureText: false });
+    expect(update!.selectedImages).toHaveLength(1);
+    expect(alertFake.history.map((a) => a.title)).toEqual([
+      '2 of the 3 files you picked are not pictures the app can read, so they were not added. Please, pick photos in JPEG or PNG format.',
+    ]);
+  });
+
+  test('near the limit, duplicates and unreadable files are set aside before the room left is filled', async () => {
+    const face = await pickedFixture('one-face.jpg');
+    // 14 held, the last being what one-face.jpg becomes once processed: room for one more.
+    imagePickerFake.answers.push({ canceled: false, assets: [face] });
+    const first = (await pickDatasetPhotos(empty()))!;
+    const held: DatasetPhotos = {
+      selectedImages: [...[...'abcdefghijklm'].map((n) => ok(n).processedPhoto!), first.selectedImages[0]],
+      selectedImagesOriginalSize: [...[...'abcdefghijklm'].map((n) => ok(n).processedPhotoOriginalSize!), first.selectedImagesOriginalSize[0]],
+      failedRounds: 0,
+    };
+    alertFake.reset();
+    faceDetectorFake.reset();
+    const alreadyHeld: PickedImage = first.selectedImages[0].photo;
+    const newPhoto = await pickedFixture('landscape-face.jpg');
+    // In pick order: a held photo as it is, an unreadable file, one-face.jpg again (a duplicate once processed), a new photo.
+    imagePickerFake.answers.push({ canceled: false, assets: [alreadyHeld, pickedUnreadable('a text file named .jpg'), face, newPhoto] });
+    const update = await pickDatasetPhotos(held);
+    expect(update!.selectedImages).toHaveLength(15);
+    expect(update!.selectedImages.slice(0, 14)).toEqual(held.selectedImages);
+    expect(faceDetectorFake.calls.map((c) => c.uri)).toEqual([face.uri, newPhoto.uri]);
+    expect(update).toMatchObject({ failedRounds: 0, failedPhotos: [], showFailureText: false });
+    expect(alertFake.history.map((a) => a.title)).toEqual([
+      DUPLICATE_ALERT,
+      DUPLICATE_ALERT,
+      '1 of the 4 files you picked is not a picture the app can read, so it was not added. Please, pick a photo in JPEG or PNG format.',
+    ]);
   });
 
   test('a pick beyond the room left keeps the first pictures up to 15 in all, and says so', async () => {
@@ -105,14 +163,15 @@ describe('dataset screen: a pick and its escalation', () => {
     held.selectedImagesOriginalSize = [...'abcdef'].map((n) => ok(n).processedPhotoOriginalSize!);
     const face = await pickedFixture('one-face.jpg');
     // A browser's file picker hands over 12 pictures although only 9 were allowed.
-    const assets = Array.from({ length: 12 }, (_v, i) => ({ ...face, base64: `${face.base64}${i}`, uri: i < 9 ? face.uri : `file:///beyond-${i}.jpg` }));
+    const assets = Array.from({ length: 12 }, (_v, i) => ({ ...face, base64: `${face.base64}${i}` }));
     imagePickerFake.answers.push({ canceled: false, assets });
     const update = await pickDatasetPhotos(held);
     expect(imagePickerFake.calls[0].selectionLimit).toBe(9);
     expect(update!.selectedImages).toHaveLength(15);
     expect(update!.selectedImagesOriginalSize).toHaveLength(15);
-    expect(faceDetectorFake.calls.map((c) => c.uri)).not.toContain('file:///beyond-9.jpg');
-    expect(alertFake.history.map((a) => a.title)).toEqual([limitKeptAlert(9, 12)]);
+    // The three beyond the room are not processed at all.
+    expect(faceDetectorFake.calls).toHaveLength(9);
+    expect(alertFake.history.map((a) => a.title)).toEqual(['You can add at most 15 photos: the first 9 of the 12 pictures you picked were kept.']);
   });
 
   test('a picture the screen already holds is refused and changes neither the lists nor the count', async () => {
@@ -194,6 +253,16 @@ describe('single-photo section', () => {
 
     const taken = await takeSwapCameraPhoto(fixtureUri('no-face.jpg'), start, store.dispatch);
     expect(taken).toEqual({ photo: null, failedAttempts: 1 });
+  });
+
+  test('a file that is no readable picture is refused as such and is no failed attempt', async () => {
+    const store = makeStore();
+    imagePickerFake.answers.push({ canceled: false, assets: [pickedUnreadable('a text file named .jpg')] });
+    expect(await pickSwapPhoto({ photo: null, failedAttempts: 2 }, store.dispatch)).toEqual({ photo: null, failedAttempts: 2 });
+    expect(alertFake.history.map((a) => a.title)).toEqual([
+      'The file you picked is not a picture the app can read, so it was not added. Please, pick a photo in JPEG or PNG format.',
+    ]);
+    expect(store.getState().user.photoDataset.trainDatasetSwapImage).toBeFalsy();
   });
 
   test('an error leaves the section as it was', async () => {

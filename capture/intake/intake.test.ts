@@ -6,7 +6,7 @@ import { imageManipulatorFake } from '@/core/platform/imageManipulator/fake';
 import * as dataset from './dataset';
 import { DUPLICATE_ALERT } from './shared';
 import * as swap from './swap';
-import { fixtureUri, pickedFixture, pictureInfo as describePicture } from './testPictures';
+import { fixtureUri, pickedFixture, pickedTransparentPng, pictureInfo as describePicture, pixelAt } from './testPictures';
 import { setUpIntakeTests } from './testing';
 
 setUpIntakeTests();
@@ -88,6 +88,17 @@ describe('selfie dataset screen, gallery picture', () => {
       processedPhoto: { photo: picked, swap_score: -1 },
       processedPhotoOriginalSize: { photo: picked, swap_score: -1 },
     });
+  });
+
+  test('a PNG with transparent parts is written with white, not black, behind them', async () => {
+    const result = await dataset.processUploadedPhoto(await pickedTransparentPng(), []);
+    expect(result.is_success).toBe(true);
+    // The transparent frame is 40 of 512 pixels wide: 60 of 768, 160 of 2048. The middle keeps the photo.
+    for (const [photo, edge] of [[result.processedPhoto!.photo, 20], [result.processedPhotoOriginalSize!.photo, 60]] as const) {
+      for (const channel of await pixelAt(photo.uri, edge, edge)) expect(channel).toBeGreaterThan(245);
+      const middle = await pixelAt(photo.uri, photo.width / 2, photo.height / 2);
+      expect(Math.min(...middle)).toBeLessThan(245);
+    }
   });
 
   test('a picture already held, as picked or as processed, is refused with an alert', async () => {

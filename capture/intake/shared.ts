@@ -2,6 +2,7 @@
 import { showAlert } from '@/core/platform/alert';
 import { faceDetector, type FaceDetectorOptions } from '@/core/platform/faceDetector';
 import { imageManipulator, type ImageResult } from '@/core/platform/imageManipulator';
+import type { PickedImage } from '@/core/platform/imagePicker';
 
 import { calculateCropLegacy, cropAction, fitCropBox } from './crop';
 import { swapScore } from './swapScore';
@@ -50,3 +51,16 @@ export function duplicate(): IntakeResult {
   return { is_success: false };
 }
 
+/**
+ * Whether a picked file is a picture this device can open: not empty, and with a pixel size the platform reads
+ * (a text file named .jpg, or a format the device cannot decode, has none).
+ */
+export async function isReadablePicture(picked: PickedImage): Promise<boolean> {
+  if (!(picked.width > 0 && picked.height > 0) || picked.base64 === '') return false;
+  try {
+    const size = await imageManipulator.getImageSize(picked.uri);
+    return size.width > 0 && size.height > 0;
+  } catch {
+    return false;
+  }
+}

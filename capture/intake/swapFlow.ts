@@ -3,7 +3,8 @@ import { imagePicker } from '@/core/platform/imagePicker';
 import type { AppDispatch } from '@/core/store';
 import { _setTrainDatasetSwapImage, _setUseExisting } from '@/core/store/userSlice';
 
-import { PROCESSING_ERROR_ALERT } from './datasetFlow';
+import { PROCESSING_ERROR_ALERT, unreadableAlert } from './datasetFlow';
+import { isReadablePicture } from './shared';
 import { processTakenPhoto, processUploadedPhoto } from './swap';
 import type { IntakeResult, ProcessedPhoto } from './types';
 
@@ -38,7 +39,7 @@ export async function takeSwapCameraPhoto(uri: string, current: SwapState, dispa
   }
 }
 
-/** The gallery pick of one picture; cancelling changes nothing. */
+/** The gallery pick of one picture; cancelling, or a file that is no readable picture, changes nothing. */
 export async function pickSwapPhoto(current: SwapState, dispatch: AppDispatch): Promise<SwapState> {
   try {
     const answer = await imagePicker.pickImages({
@@ -49,7 +50,13 @@ export async function pickSwapPhoto(current: SwapState, dispatch: AppDispatch): 
       selectionLimit: 15,
     });
     if (answer.canceled || answer.assets.length === 0) return current;
-    return applySwapResult(await processUploadedPhoto(answer.assets[0]), current, dispatch);
+    const picked = answer.assets[0];
+    // A file that is no readable picture is no failed attempt.
+    if (!(await isReadablePicture(picked))) {
+      showAlert(unreadableAlert(1, 1));
+      return current;
+    }
+    return applySwapResult(await processUploadedPhoto(picked), current, dispatch);
   } catch (error) {
     console.warn('gallery pick failed', error);
     showAlert(PROCESSING_ERROR_ALERT);

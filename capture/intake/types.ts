@@ -16,8 +16,6 @@ export type ProcessedPhoto = {
  */
 export type IntakeResult = {
   is_success: boolean;
-  /** The picture could not be processed at all (unreadable, or a step failed): it fails even after escalation. */
-  unreadable?: true;
   processedPhoto?: ProcessedPhoto;
   processedPhotoOriginalSize?: ProcessedPhoto;
 };

@@ -1,3 +1,5 @@
+import { ImageManipulator as Expo } from 'expo-image-manipulator';
+
 import { manipulateWithExpo } from './shared';
 import type { ImageManipulator, ImageSize } from './types';
 
@@ -24,8 +26,15 @@ async function readAsBase64(uri: string): Promise<string> {
   return dataUrl.slice(dataUrl.indexOf(',') + 1);
 }
 
+// The canvas writes transparent pixels of a JPEG black; laid on white first, a transparent PNG keeps a light ground.
+const onWhiteForJpeg: Parameters<typeof manipulateWithExpo>[3] = async (rendered, save) => {
+  if (save.format === 'png') return rendered;
+  const { width, height } = rendered;
+  return Expo.manipulate(rendered).extent({ backgroundColor: '#ffffff', originX: 0, originY: 0, width, height }).renderAsync();
+};
+
 export const imageManipulator: ImageManipulator = {
-  manipulateImage: manipulateWithExpo,
+  manipulateImage: (uri, actions, save) => manipulateWithExpo(uri, actions, save, onWhiteForJpeg),
   async getImageSize(uri): Promise<ImageSize> {
     const image = await loadImage(uri);
     return { width: image.naturalWidth, height: image.naturalHeight };

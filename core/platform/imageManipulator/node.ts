@@ -61,7 +61,8 @@ async function manipulateImage(uri: string, actions: ManipulateAction[], save: S
   }
   const format = save.format ?? 'jpeg';
   const quality = Math.max(1, Math.min(100, Math.round((save.compress ?? 1) * 100)));
-  const { data, info } = await (format === 'png' ? sharp()(bytes).png() : sharp()(bytes).flatten().jpeg({ quality }))
+  // JPEG has no transparency: transparent pixels are laid on white, as a photo's paper, not left black.
+  const { data, info } = await (format === 'png' ? sharp()(bytes).png() : sharp()(bytes).flatten({ background: '#ffffff' }).jpeg({ quality }))
     .toBuffer({ resolveWithObject: true });
   const file = newFile(format === 'png' ? 'png' : 'jpg');
   writeFileSync(file, data);
