@@ -1,5 +1,8 @@
 // The selfie dataset screen in the web build: photos picked from files pass the real face detector and are saved.
 import assert from 'node:assert/strict';
+import { mkdtempSync, writeFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
+import os from 'node:os';
 import path from 'node:path';
 import { after, before, test } from 'node:test';
 
@@ -107,5 +110,58 @@ test('failed pictures of a pick show as thumbnails under the text, and the text 
   assert.equal(await text.count(), 1);
   await removers.first().click();
   await page.waitForFunction(() => !document.body.innerText.includes('Selfie recognition failed.'));
+  assert.deepEqual(page.errors, []);
+});
+
+/** A text file named .jpg, and the face photo as a PNG whose outer 40 of 512 pixels are transparent. */
+async function makeOddFiles() {
+  const sharp = createRequire(import.meta.url)('sharp');
+  const dir = mkdtempSync(path.join(os.tmpdir(), 'e2e-odd-files-'));
+  const text = path.join(dir, 'notes.jpg');
+  writeFileSync(text, 'Shopping list: milk, eggs\n');
+  const source = path.join(import.meta.dirname, '..', 'capture', 'fixtures', 'one-face.jpg');
+  const { data, info } = await sharp(source).ensureAlpha().raw().toBuffer({ resolveWithObject: true });
+  for (let y = 0; y < info.height; y += 1) {
+    for (let x = 0; x < info.width; x += 1) {
+      if (x < 40 || y < 40 || x >= info.width - 40 || y >= info.height - 40) data[(y * info.width + x) * 4 + 3] = 0;
+    }
+  }
+  const png = path.join(dir, 'framed.png');
+  await sharp(data, { raw: { width: info.width, height: info.height, channels: 4 } }).png().toFile(png);
+  return { text, png };
+}
+
+test('a text file named .jpg is refused as no picture; a transparent PNG beside it is held on white', { timeout: 120000 }, async () => {
+  const { text, png } = await makeOddFiles();
+  const page = await newPage(browser);
+  await page.goto(`${BASE_URL}/photos`);
+  await page.getByText('Upload 10-15 selfies').waitFor();
+  await pickFiles(page, [text, png]);
+  const alert = page.getByRole('alertdialog');
+  await alert.waitFor({ timeout: 90000 });
+  assert.equal(
+    await alert.getByText('1 of the 2 files you picked', { exact: false }).innerText(),
+    '1 of the 2 files you picked is not a picture the app can read, so it was not added. Please, pick a photo in JPEG or PNG format.',
+  );
+  await screenshot(page, 'photos-unreadable-refused');
+  await alert.getByRole('button').click();
+  await page.getByTestId('processing-overlay').waitFor({ state: 'detached', timeout: 90000 });
+  assert.equal(await heldCount(page), 1);
+  assert.equal(await page.getByText('Selfie recognition failed.', { exact: false }).count(), 0);
+  // The held 768 photo is a JPEG: where the PNG was transparent it shows white.
+  const corner = await page.evaluate(async () => {
+    const shown = document.querySelector('[data-testid="held-photo"] img');
+    const image = new Image();
+    image.src = shown.src;
+    await image.decode();
+    const canvas = document.createElement('canvas');
+    canvas.width = image.naturalWidth;
+    canvas.height = image.naturalHeight;
+    const context = canvas.getContext('2d');
+    context.drawImage(image, 0, 0);
+    return [image.naturalWidth, ...context.getImageData(20, 20, 1, 1).data.slice(0, 3)];
+  });
+  assert.equal(corner[0], 768);
+  for (const channel of corner.slice(1)) assert.ok(channel > 245, `the corner is white, not ${corner.slice(1)}`);
   assert.deepEqual(page.errors, []);
 });
