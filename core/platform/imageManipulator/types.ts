@@ -23,7 +23,10 @@ export type ImageResult = {
 export type ImageSize = { width: number; height: number };
 
 export type ImageManipulator = {
-  /** Applies the actions in order and writes a new file. Rejects on an unreadable picture or a crop outside it. */
+  /**
+   * Applies the actions in order and writes a new file. Rejects on an unreadable picture or a crop outside it.
+   * A JPEG has transparent parts laid on white in the browser and in Node; the phone's encoder renders them itself.
+   */
   manipulateImage(uri: string, actions: ManipulateAction[], save?: SaveOptions): Promise<ImageResult>;
   /** Pixel size of a picture file. */
   getImageSize(uri: string): Promise<ImageSize>;
