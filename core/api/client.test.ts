@@ -10,12 +10,14 @@ import { create } from 'axios';
 import { startDevBackend, type DevBackend } from '@/dev-backend/server';
 import { redactToken } from '@/dev-backend/switches';
 import { appleAuthFake } from '@/core/platform/appleAuth/fake';
+import { formData } from '@/core/platform/formData';
 import { secureStoreFake } from '@/core/platform/secureStore/fake';
 import {
   configureGoogleGrant,
   getGoogleTokenFromSecureStore,
   saveGoogleTokenToSecureStore,
   saveTokenToSecureStore,
+  refreshGoogleToken,
   SignInRefreshError,
 } from '@/core/signin/credentials';
 
@@ -240,6 +242,36 @@ describe('a refused sign-in (401)', () => {
     expect(received('oauth2/v4/token')).toHaveLength(1);
   });
 
+  it('a request sent again after a sign-out during the renewal carries no sign-in header', async () => {
+    await signInGoogle('test-user');
+    const signedOut = createApiClient({
+      baseURL: backend.url,
+      log: () => {},
+      refreshGoogle: async () => secureStoreFake.entries.clear(),
+    });
+    backend.switches.set({ path: 'v1/get_inference_batches/', status: 401, times: 1 });
+    await signedOut.getInferenceBatches();
+    const sent = received('v1/get_inference_batches/');
+    expect(sent).toHaveLength(2);
+    expect(sent[0].headers['authorization-type']).toBe('google');
+    for (const name of ['authorization', 'authorization-type', 'platform']) expect(sent[1].headers).not.toHaveProperty(name);
+    expect(sent[1].headers['x-is-android']).toBe('true');
+  });
+
+  it('under slow storage, a header read that overlaps the start of a renewal is read again and carries the new token', async () => {
+    const old = await signInGoogle('test-user', { idExp: nowSec() - 30 });
+    secureStoreFake.slow = true;
+    // The renewal reads the record first; the request's header read begins meanwhile and ends after the renewal began.
+    const renewing = refreshGoogleToken();
+    const answer = client.pingApple();
+    await renewing;
+    await expect(answer).resolves.toEqual({ is_success: true });
+
+    const renewed = await getGoogleTokenFromSecureStore();
+    expect(renewed!.idToken).not.toBe(old.idToken);
+    expect(received('v1/ping_authorization/').map((r) => r.headers.authorization)).toEqual([redactToken(renewed!.idToken)]);
+  });
+
   it('without a sign-in renews nothing and sends once more', async () => {
     await expect(client.getUserData()).resolves.toBeUndefined();
     expect(received('v1/get_user_data/')).toHaveLength(2);
@@ -309,6 +341,27 @@ describe('failures without a refusal', () => {
     await expect(
       impatient.processDataset({ images: [{ uri: file, name: '1.jpeg', type: 'image/jpeg' }] }),
     ).resolves.toMatchObject({ is_success: true });
+  });
+
+  it('gives a phone upload, whose file parts are not Blobs, the JSON time-out plus a selfie\'s size per part', async () => {
+    // React Native's FormData takes {uri, name, type} records and streams the files itself: no size is known here.
+    const phone = jest.spyOn(formData, 'appendFile').mockImplementation(async (form, field, file) => {
+      form.append(field, { uri: file.uri, name: file.name, type: file.type } as unknown as Blob);
+    });
+    const timeouts: (number | undefined)[] = [];
+    const slowLink = createApiClient({ baseURL: backend.url, timeoutMs: 300, uploadBytesPerSecond: 3 * 1024 * 1024, log: () => {} });
+    slowLink.multipart.interceptors.request.use((config) => {
+      timeouts.push(config.timeout);
+      return config;
+    });
+    const selfie = { uri: 'file:///data/selfie.jpeg', name: '1.jpeg', type: 'image/jpeg' };
+    try {
+      await slowLink.processDataset({ images: Array(15).fill(selfie), swap_image: selfie });
+    } finally {
+      phone.mockRestore();
+    }
+    // 16 parts of an assumed 3 MiB at 3 MiB per second: 16 s on top of the 300 ms.
+    expect(timeouts).toEqual([16_300]);
   });
 
   it('decides on retrying from the status alone, with a bounded back-off', () => {
