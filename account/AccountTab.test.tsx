@@ -12,9 +12,8 @@ import { _setTrainedModelId } from '@/core/store/photoshootConfigSlice';
 import { _setUserToken } from '@/core/store/tokenSlice';
 import { _setCurrentUser, _setIsUserLoading } from '@/core/store/userSlice';
 
-import { HIDDEN_BY_APPLE, shownEmail } from './accountEmail';
+import { shownEmail } from './accountEmail';
 import MyAccount from './AccountTab';
-import { SIGN_IN_ENTRY_KEYS, SIGN_OUT_INCOMPLETE_TITLE } from './signOut';
 
 jest.mock('@/core/signin/LoginScreen', () => {
   const { Text } = require('react-native');
@@ -75,7 +74,7 @@ describe('the account gate', () => {
 describe('the e-mail row', () => {
   it.each([
     ['anna@example.com', 'anna@example.com'],
-    ['x7k2m9@privaterelay.appleid.com', HIDDEN_BY_APPLE],
+    ['x7k2m9@privaterelay.appleid.com', 'hidden by Apple'],
     // Compared as written.
     ['x7k2m9@PrivateRelay.AppleID.com', 'x7k2m9@PrivateRelay.AppleID.com'],
     ['privaterelay.appleid.com@example.com', 'privaterelay.appleid.com@example.com'],
@@ -88,7 +87,7 @@ describe('the e-mail row', () => {
   it('shows the label and the address on the account screen', async () => {
     renderTab(await signedInStore('x7k2m9@privaterelay.appleid.com'));
     expect(screen.getByText('Email')).toBeTruthy();
-    expect(screen.getByTestId('account-email').props.children).toBe(HIDDEN_BY_APPLE);
+    expect(screen.getByTestId('account-email').props.children).toBe('hidden by Apple');
   });
 });
 
@@ -104,7 +103,7 @@ describe('"LOG OUT"', () => {
     });
 
     expect(alertFake.history).toHaveLength(0);
-    for (const key of SIGN_IN_ENTRY_KEYS) expect(secureStoreFake.entries.has(key)).toBe(false);
+    for (const key of ['apple-credentials', 'sdgoogleidToken', 'sdgoogleexp', 'sdgoogleaccessToken', 'sdgooglerefreshToken']) expect(secureStoreFake.entries.has(key)).toBe(false);
     const after = store.getState();
     const fresh = makeStore().getState();
     expect(after.token).toEqual(fresh.token);
@@ -131,7 +130,7 @@ describe('"LOG OUT"', () => {
     expect(store.getState().token.userToken).toBeNull();
     expect(store.getState().user.current_user).toBeNull();
     expect(store.getState().photoshootConfig.filledPhotoshootConfig.trainedModel).toBeUndefined();
-    expect(alertFake.shown.map((a) => a.title)).toEqual([SIGN_OUT_INCOMPLETE_TITLE]);
+    expect(alertFake.shown.map((a) => a.title)).toEqual(['Signed out']);
     const said = JSON.stringify([alertFake.history, warn.mock.calls]);
     for (const secret of [ID_TOKEN, REFRESH_TOKEN, 'access-secret', 'apple-identity-secret']) {
       expect(said).not.toContain(secret);

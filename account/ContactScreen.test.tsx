@@ -10,7 +10,7 @@ import { saveGoogleTokenToSecureStore } from '@/core/signin/credentials';
 import type { SwitchSpec } from '@/dev-backend/switches';
 import { devTokens, setUpDevBackend, silenceConsole, until } from '@/dev-backend/testing';
 
-import { checkContact, INVALID_EMAIL, TOO_SHORT } from './contactMessage';
+import { checkContact } from './contactMessage';
 import Contact from './ContactScreen';
 
 const backend = setUpDevBackend(api);
@@ -25,10 +25,10 @@ beforeEach(async () => {
 
 describe('the send rules', () => {
   it.each([
-    ['a 9-character message', 'a@b.c', '123456789', TOO_SHORT, ''],
-    ['an e-mail without "@"', 'ab.c', '1234567890', '', INVALID_EMAIL],
-    ['an empty e-mail', '', '1234567890', '', INVALID_EMAIL],
-    ['both wrong (the message first)', 'ab.c', 'short', TOO_SHORT, ''],
+    ['a 9-character message', 'a@b.c', '123456789', 'Your text is too short', ''],
+    ['an e-mail without "@"', 'ab.c', '1234567890', '', 'Invalid email'],
+    ['an empty e-mail', '', '1234567890', '', 'Invalid email'],
+    ['both wrong (the message first)', 'ab.c', 'short', 'Your text is too short', ''],
     ['ten spaces and "x@"', 'x@', '          ', '', ''],
   ])('%s', (_case, email, message, messageError, emailError) => {
     const checked = checkContact(email, message);
@@ -55,12 +55,12 @@ describe('the contact form', () => {
     expect(screen.getByText('We will do out best to respond you as soon as possible.', { exact: false })).toBeTruthy();
     fill('ab.c', 'short');
     await tapSend();
-    expect(screen.getByText(TOO_SHORT)).toBeTruthy();
-    expect(screen.queryByText(INVALID_EMAIL)).toBeNull();
+    expect(screen.getByText('Your text is too short')).toBeTruthy();
+    expect(screen.queryByText('Invalid email')).toBeNull();
     fill('ab.c', 'long enough now');
     await tapSend();
-    expect(screen.getByText(INVALID_EMAIL)).toBeTruthy();
-    expect(screen.queryByText(TOO_SHORT)).toBeNull();
+    expect(screen.getByText('Invalid email')).toBeTruthy();
+    expect(screen.queryByText('Your text is too short')).toBeNull();
     expect(messages()).toHaveLength(0);
   });
 

@@ -15,7 +15,7 @@ import { setCurrentUserData } from '@/core/store/userOperations';
 import { _setCurrentUser, _setIsUserLoading } from '@/core/store/userSlice';
 import { devTokens, setUpDevBackend, silenceConsole, until } from '@/dev-backend/testing';
 
-import MyAccount, { PRESET_NOT_LOADED } from './GenerationSettingsScreen';
+import MyAccount from './GenerationSettingsScreen';
 
 jest.mock('@/core/signin/LoginScreen', () => {
   const { Text } = require('react-native');
@@ -135,7 +135,7 @@ describe('the editor', () => {
     await waitFor(() => expect(screen.getByText('SAVE SETTINGS')).toBeTruthy());
     alertFake.press('OK');
     fireEvent.press(screen.getByText('SAVE SETTINGS'));
-    expect(alertFake.shown.map((a) => a.title)).toEqual([PRESET_NOT_LOADED]);
+    expect(alertFake.shown.map((a) => a.title)).toEqual(['The settings have not loaded yet. Open this page again to load them.']);
     await new Promise((r) => setTimeout(r, 50));
     expect(saveRequests()).toHaveLength(0);
   });

@@ -5,13 +5,11 @@ import { Animated, Dimensions, StatusBar, StyleSheet } from 'react-native';
 import { assetsFake } from '@/core/platform/assets/fake';
 import { ShowcasesImages } from '@/core/store/pictures';
 
-import { CONTACT_EMAIL, SUPPORT_EMAIL } from './addresses';
 import Faq from './FaqScreen';
 import HowItWorks from './HowItWorksScreen';
 import ModalScreen from './ModalScreen';
 import { FAQ_ITEMS } from './pages/faqContent';
 import { HOW_IT_WORKS_STEPS } from './pages/howItWorksContent';
-import { INFO_SECTIONS } from './pages/infoContent';
 import { PRIVACY_ITEMS } from './pages/privacyContent';
 import Privacy from './PrivacyScreen';
 
@@ -30,32 +28,49 @@ describe('the FAQ and privacy pages', () => {
     const faq = render(<Faq />);
     expect(openAnswers('faq-answer')).toEqual([]);
     expect(screen.getAllByTestId('faq-answer')).toHaveLength(5);
-    tap(FAQ_ITEMS[1].question);
+    tap('Is my data secure?');
     expect(openAnswers('faq-answer')).toEqual([1]);
-    tap(FAQ_ITEMS[3].question);
+    tap('How will I know my photoshoot is ready?');
     expect(openAnswers('faq-answer')).toEqual([3]);
-    tap(FAQ_ITEMS[3].question);
+    tap('How will I know my photoshoot is ready?');
     expect(openAnswers('faq-answer')).toEqual([]);
-    tap(FAQ_ITEMS[2].question);
+    tap('How long does a new album take?');
     faq.unmount();
 
     const privacy = render(<Privacy />);
     expect(screen.getAllByTestId('privacy-answer')).toHaveLength(10);
     expect(openAnswers('privacy-answer')).toEqual([]);
-    tap(PRIVACY_ITEMS[0].question);
+    tap('Kelvara Privacy Policy');
     privacy.unmount();
 
     render(<Faq />);
     expect(openAnswers('faq-answer')).toEqual([2]);
-    expect(screen.getByText(FAQ_ITEMS[2].answer)).toBeTruthy();
+    expect(
+      screen.getByText(
+        'Most albums are ready in about twenty minutes. When a personal model has to be trained first it can take a little longer, and the app shows how many minutes are left while you wait.',
+      ),
+    ).toBeTruthy();
   });
 
   it('say what they must: the product, the addresses, the points and the storage notices', () => {
-    expect(FAQ_ITEMS[0].answer).toContain('Kelvara');
-    expect(FAQ_ITEMS[4].answer).toContain(CONTACT_EMAIL);
-    expect(PRIVACY_ITEMS[0].answer).toContain('Kelvara');
-    expect(PRIVACY_ITEMS[0].answer).toContain(SUPPORT_EMAIL);
-    expect(PRIVACY_ITEMS[9].answer).toContain(SUPPORT_EMAIL);
+    const [firstFaq, lastFaq] = [FAQ_ITEMS[0], FAQ_ITEMS[FAQ_ITEMS.length - 1]];
+    expect(firstFaq.question).toBe('How does it work?');
+    expect(firstFaq.answer).toBe(
+      'Kelvara learns your face from the selfies you give it and trains a personal model on them. You choose a style, a hair styling or an outfit to try on, and the model draws a whole album of new pictures of you in that look.',
+    );
+    expect(lastFaq.question).toBe('How do I delete my albums and selfies?');
+    expect(lastFaq.answer).toBe(
+      'Choose "Delete my data" in the menu, or write to us at hello@kelvara.app from the address you signed in with. We then remove every album, every selfie and your personal model.',
+    );
+    const [firstPrivacy, lastPrivacy] = [PRIVACY_ITEMS[0], PRIVACY_ITEMS[PRIVACY_ITEMS.length - 1]];
+    expect(firstPrivacy.question).toBe('Kelvara Privacy Policy');
+    expect(firstPrivacy.answer).toBe(
+      'This policy explains what Kelvara does with the information you give the app: your account, your selfies and the albums made from them.\nWe wrote it to be read, not skimmed. If anything is unclear, write to support@kelvara.app.',
+    );
+    expect(lastPrivacy.question).toBe('Contact us');
+    expect(lastPrivacy.answer).toBe(
+      'Questions about your privacy, or requests about your data, go to support@kelvara.app. We answer every message.',
+    );
     expect(PRIVACY_ITEMS.filter((item) => item.answer.split('\n').some((p) => p.startsWith(' • ')))).toHaveLength(6);
     expect(PRIVACY_ITEMS.filter((item) => /https:\/\/\S+$/m.test(item.answer))).toHaveLength(2);
     expect(new Set([...FAQ_ITEMS, ...PRIVACY_ITEMS].map((item) => item.question)).size).toBe(15);
@@ -73,14 +88,20 @@ async function renderHowItWorks() {
 describe('the how-it-works page', () => {
   it('shows the three steps with their names, pictures and dots, with the status bar hidden', async () => {
     await renderHowItWorks();
-    expect(HOW_IT_WORKS_STEPS.map((s) => [s.sd_service_images_id, s.name, s.color])).toEqual([
-      [1, 'Step 1', '#e6fff8'],
-      [2, 'Step 2', '#89f0d2'],
-      [3, 'Step 3', '#0e8c67'],
+    expect(HOW_IT_WORKS_STEPS.map((s) => [s.sd_service_images_id, s.color])).toEqual([
+      [1, '#e6fff8'],
+      [2, '#89f0d2'],
+      [3, '#0e8c67'],
     ]);
-    for (const step of HOW_IT_WORKS_STEPS) {
-      expect(screen.getByText(step.description)).toBeTruthy();
-      expect(screen.getByText(step.name)).toBeTruthy();
+    for (const text of [
+      'Step 1',
+      'Give us 10 to 15 selfies: take them with the guided camera or pick them from your gallery.',
+      'Step 2',
+      'Choose a style among our presets: a photoshoot, a new hair styling or an outfit to try on.',
+      'Step 3',
+      'Relax while your album is made. We let you know the moment it is ready.',
+    ]) {
+      expect(screen.getByText(text)).toBeTruthy();
     }
     // The second showcase picture, by its local address.
     expect(screen.getByTestId('how-picture-1').props.source).toEqual({ uri: expect.stringMatching(/^file:\/\/\/packaged\//), cache: 'force-cache' });
@@ -140,10 +161,13 @@ describe('the information page', () => {
     deviceScheme.mockReturnValue(scheme);
     render(<ModalScreen />);
     expect(StyleSheet.flatten(screen.getByTestId('info-page').props.style).backgroundColor).toBe(background);
-    expect(StyleSheet.flatten(screen.getByText(CONTACT_EMAIL).props.style).color).toBe(email);
-    for (const section of INFO_SECTIONS) expect(screen.getByText(section.heading)).toBeTruthy();
+    expect(StyleSheet.flatten(screen.getByText('hello@kelvara.app').props.style).color).toBe(email);
+    expect(screen.getByText('On demand orders')).toBeTruthy();
+    expect(screen.getByText('Contribution')).toBeTruthy();
+    expect(screen.getByText('Want pictures made just for you? Write to us by e-mail or through the contact form.')).toBeTruthy();
     // Every text reads in the scheme's text colour.
-    expect(StyleSheet.flatten(screen.getByText(INFO_SECTIONS[1].texts[0]).props.style).color).toBe(email);
+    const last = 'Would you like to contribute to Kelvara or join the team? We would love to hear from you: get in touch.';
+    expect(StyleSheet.flatten(screen.getByText(last).props.style).color).toBe(email);
     const separators = screen.UNSAFE_root.findAll(
       (node) => typeof node.type === 'string' && StyleSheet.flatten(node.props.style)?.height === 1,
     );

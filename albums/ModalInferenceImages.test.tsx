@@ -14,7 +14,6 @@ import { saveGoogleTokenToSecureStore } from '@/core/signin/credentials';
 import { makeStore } from '@/core/store';
 import { devTokens, setUpDevBackend, silenceConsole, until } from '@/dev-backend/testing';
 
-import { DOWNLOAD_FAILED_ALERT, PERMISSION_ALERT, SHARE_FAILED_ALERT } from './imageActions';
 import { ModalInferenceImages } from './ModalInferenceImages';
 
 const backend = setUpDevBackend(api);
@@ -126,9 +125,9 @@ it('likes and unlikes the shown photo; swiping away and back shows the new state
 });
 
 it.each([
-  ['a denied permission', () => (galleryFake.permission = 'denied'), PERMISSION_ALERT],
-  ['a refused download', () => backend.switches.set({ path: 'v1/download_image/', isSuccess: false }), DOWNLOAD_FAILED_ALERT],
-  ['a failed gallery save', () => (galleryFake.failNext.saveToGallery = new Error('no room')), DOWNLOAD_FAILED_ALERT],
+  ['a denied permission', () => (galleryFake.permission = 'denied'), 'please allow permissions to download'],
+  ['a refused download', () => backend.switches.set({ path: 'v1/download_image/', isSuccess: false }), 'The photo could not be saved to your gallery. Please try again.'],
+  ['a failed gallery save', () => (galleryFake.failNext.saveToGallery = new Error('no room')), 'The photo could not be saved to your gallery. Please try again.'],
 ])('%s is told in an alert and the overlay goes away', async (_case, arrange, text) => {
   renderModal(BEACH);
   await openAt(0);
@@ -161,7 +160,7 @@ it('shares the shown photo, and a failed share keeps its alert', async () => {
   backend.switches.set({ path: 'v1/share_image/', isSuccess: false });
   fireEvent.press(photos()[2]);
   fireEvent.press(screen.getByRole('button', { name: 'Share' }));
-  await waitFor(() => expect(alertFake.history.map((a) => a.title)).toEqual([SHARE_FAILED_ALERT]));
+  await waitFor(() => expect(alertFake.history.map((a) => a.title)).toEqual(['There were an error downloading. Please, contact the support team.']));
   expect(screen.queryByTestId('sharing-overlay')).toBeNull();
 });
 

@@ -192,7 +192,11 @@ describe('album-in-progress panel', () => {
     expect(screen.getByText('Estimated remaining time 0-9 minutes.')).toBeTruthy();
     expect(screen.getByTestId('estimate-separator')).toBeTruthy();
 
-    const questions = WAITING_TIME_FAQ.map((item) => item.question);
+    const questions = [
+      'How long does it take to make my album?',
+      'How will I know my album is ready?',
+      'I have waited over an hour and see no photos. What now?',
+    ];
     const expanded = () => questions.map((q) => screen.getByRole('button', { name: q }).props.accessibilityState.expanded);
     fireEvent.press(screen.getByRole('button', { name: questions[0] }));
     fireEvent.press(screen.getByRole('button', { name: questions[2] }));

@@ -92,6 +92,13 @@ describe('waiting-time questions', () => {
       expect(item.isExpanded).toBe(false);
       expect(item.answer).toHaveLength(1);
     }
+    expect(WAITING_TIME_FAQ.map((item) => item.question)).toEqual([
+      'How long does it take to make my album?',
+      'How will I know my album is ready?',
+      'I have waited over an hour and see no photos. What now?',
+    ]);
+    expect(WAITING_TIME_FAQ[0].answer[0]).toMatch(/^A set of four images is usually ready in about 4 minutes/);
+    expect(WAITING_TIME_FAQ[2].answer[0]).toBe('Write to us through the contact form (menu at the top right) and we will look into your album.');
     other[0].isExpanded = true;
     expect(WAITING_TIME_FAQ[0].isExpanded).toBe(false);
   });

@@ -8,8 +8,6 @@ import { assetsFake } from '@/core/platform/assets/fake';
 import { secureStoreFake } from '@/core/platform/secureStore/fake';
 import {
   configureGoogleGrant,
-  GOOGLE_EXP_KEY,
-  GOOGLE_REFRESH_TOKEN_KEY,
   saveGoogleTokenToSecureStore,
   saveTokenToSecureStore,
 } from '@/core/signin/credentials';
@@ -41,8 +39,8 @@ async function storeGoogle(o: { exp: number | 'null' | 'missing'; idExp?: number
   const { refreshToken } = await devTokens(backend, 'google', 'test-user');
   const idToken = makeGoogleIdToken({ sub: 'test-user', exp: o.idExp ?? now() + HOUR });
   await saveGoogleTokenToSecureStore({ idToken, accessToken: 'access-old', refreshToken, exp: typeof o.exp === 'number' ? o.exp : 1 });
-  if (o.exp === 'null') secureStoreFake.entries.set(GOOGLE_EXP_KEY, 'null');
-  if (o.exp === 'missing') secureStoreFake.entries.delete(GOOGLE_EXP_KEY);
+  if (o.exp === 'null') secureStoreFake.entries.set('sdgoogleexp', 'null');
+  if (o.exp === 'missing') secureStoreFake.entries.delete('sdgoogleexp');
   return { idToken, refreshToken };
 }
 
@@ -107,7 +105,7 @@ describe('sign-in restore', () => {
   it('a renewal keeps the stored refresh token and records the new expiry', async () => {
     const { refreshToken } = await storeGoogle({ exp: now() - 10 });
     const store = await start();
-    expect(secureStoreFake.entries.get(GOOGLE_REFRESH_TOKEN_KEY)).toBe(refreshToken);
+    expect(secureStoreFake.entries.get('sdgooglerefreshToken')).toBe(refreshToken);
     const token = store.getState().token.userToken as { google_token: { exp: number; refreshToken: string; platform: string } };
     expect(token.google_token.refreshToken).toBe(refreshToken);
     expect(token.google_token.platform).toBe('android');

@@ -1,5 +1,5 @@
 import { GuidedCaptureEngine } from './engine';
-import { freshAngleIntervals, type Phase, WARNINGS } from './phases';
+import { freshAngleIntervals, type Phase } from './phases';
 import { CALM_RUN, frameFace, ScriptedWorld, settle, stillFace } from './scriptedWorld';
 
 const HINT_LEFT = 'Turn slowly left again please.';
@@ -82,8 +82,8 @@ describe('angle validity', () => {
       phase: 'left',
       steps: [
         { yaw: 20, valid: true, hint: '' },
-        { yaw: 5, valid: false, hint: HINT_LEFT, warning: WARNINGS.slower },
-        { yaw: 4, valid: false, hint: HINT_LEFT, warning: WARNINGS.slower },
+        { yaw: 5, valid: false, hint: HINT_LEFT, warning: 'Turn slower please' },
+        { yaw: 4, valid: false, hint: HINT_LEFT, warning: 'Turn slower please' },
         { yaw: 12, valid: true, hint: HINT_LEFT },
         { yaw: 19, valid: true, hint: '' },
       ],
@@ -104,19 +104,19 @@ describe('angle validity', () => {
         { yaw: -8, valid: false },
         { yaw: -17, valid: true },
         { yaw: -19, valid: true },
-        { yaw: 0, valid: false, hint: 'Turn slowly right again please.', warning: WARNINGS.slower },
+        { yaw: 0, valid: false, hint: 'Turn slowly right again please.', warning: 'Turn slower please' },
       ],
     },
     {
       name: 'up: a yaw of 10 asks to look straight, 9 clears it',
       phase: 'up',
       steps: [
-        { yaw: 10, pitch: 4, valid: false, warning: WARNINGS.look_straight },
+        { yaw: 10, pitch: 4, valid: false, warning: 'Look straight to the camera and then move head up' },
         { yaw: 9, pitch: 4, valid: true, warning: '' },
         { yaw: 0, pitch: 0, valid: false },
         { yaw: 0, pitch: 1, valid: false },
         { yaw: 0, pitch: 6, valid: true },
-        { yaw: 0, pitch: -1, valid: false, hint: 'Pitch slowly up again please.', warning: WARNINGS.slower },
+        { yaw: 0, pitch: -1, valid: false, hint: 'Pitch slowly up again please.', warning: 'Turn slower please' },
       ],
     },
     {
@@ -125,7 +125,7 @@ describe('angle validity', () => {
       steps: [
         { yaw: 0, pitch: -2, valid: true },
         { yaw: 0, pitch: -1.9, valid: false, hint: '' },
-        { yaw: -10, pitch: -4, valid: false, warning: WARNINGS.look_straight },
+        { yaw: -10, pitch: -4, valid: false, warning: 'Look straight to the camera and then move head up' },
         { yaw: -9, pitch: -4, valid: true, warning: '' },
       ],
     },
@@ -171,18 +171,18 @@ describe('angle validity', () => {
 
 describe('frame checks', () => {
   const cases = [
-    { name: 'no face', face: null, warning: WARNINGS.no_face, photo: false },
+    { name: 'no face', face: null, warning: 'No faces detected', photo: false },
     {
       name: 'box reaching past the left edge (photo still taken)',
       face: frameFace({ yaw: 0 }, { bounds: { origin: { x: -1, y: 250 }, size: { width: 400, height: 450 } } }),
-      warning: WARNINGS.too_close,
+      warning: 'Not the whole face visible. Slighty move back',
       photo: true,
     },
     {
       name: 'box below the square of the frame width',
       face: frameFace({ yaw: 0 }, { bounds: { origin: { x: 300, y: 700 }, size: { width: 400, height: 400 } } }),
       frame: { width: 1000, height: 1400 },
-      warning: WARNINGS.too_close,
+      warning: 'Not the whole face visible. Slighty move back',
       photo: true,
     },
     {
@@ -208,19 +208,19 @@ describe('frame checks', () => {
         },
       ),
       frame: { width: 100, height: 100 },
-      warning: WARNINGS.too_far,
+      warning: 'Get closer',
       photo: true,
     },
     {
       name: 'head top above the frame',
       face: frameFace({ yaw: 0 }, { landmarks: { leftEye: { x: 420, y: 100 }, mouthBottom: { x: 500, y: 300 } } }),
-      warning: WARNINGS.too_close,
+      warning: 'Not the whole face visible. Slighty move back',
       photo: true,
     },
     {
       name: 'chin more than 30 below the frame',
       face: frameFace({ yaw: 0 }, { landmarks: { leftEye: { x: 420, y: 700 }, mouthBottom: { x: 500, y: 990 } } }),
-      warning: WARNINGS.too_close,
+      warning: 'Not the whole face visible. Slighty move back',
       photo: true,
     },
     {
@@ -289,7 +289,7 @@ describe('still checks', () => {
       name: 'both eyes closed (0.4 and 0.3)',
       faces: [stillFace({ yaw: 1 }, { leftEyeOpenProbability: 0.4, rightEyeOpenProbability: 0.3 })],
       kept: false,
-      warning: WARNINGS.eyes_closed,
+      warning: 'Eyes are closed',
     },
     {
       name: 'face box past the photo',
@@ -332,7 +332,7 @@ describe('still checks', () => {
     world.open();
     world.nextStillFaces = [stillFace({ yaw: 1 }, { leftEyeOpenProbability: 0.1, rightEyeOpenProbability: 0.1 })];
     await world.frame({ yaw: 1 });
-    expect(world.engine.warning).toBe(WARNINGS.eyes_closed);
+    expect(world.engine.warning).toBe('Eyes are closed');
     await world.frame({ yaw: 1 });
     expect(world.engine.warning).toBe('');
   });
@@ -432,7 +432,7 @@ describe('blur answers', () => {
       seen.push(world.engine.warning);
     }
     expect(world.engine.variances).toEqual([60, 40, 45, 30, 70]);
-    expect(seen).toEqual(['', '', '', '', WARNINGS.light, '']);
+    expect(seen).toEqual(['', '', '', '', 'You need more light', '']);
 
     for (const variance of [20, 30]) {
       await world.frame({ yaw: 1 });
@@ -444,7 +444,7 @@ describe('blur answers', () => {
     await world.frame({ yaw: 1 });
     world.pending[world.pending.length - 1].answer(10, 100);
     await settle();
-    expect(world.engine.warning).toBe(WARNINGS.light);
+    expect(world.engine.warning).toBe('You need more light');
   });
 
   it('an answer carrying a message shows it in the warning line', async () => {

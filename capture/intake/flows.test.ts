@@ -7,15 +7,12 @@ import { makeStore } from '@/core/store';
 import { backgroundRemoverFake } from '@/core/platform/backgroundRemover/fake';
 
 import {
-  ACCEPTED_DESPITE_FAILURE_ALERT,
   applyPick,
   type DatasetPhotos,
   pickDatasetPhotos,
-  PROCESSING_ERROR_ALERT,
   takeDatasetCameraPhoto,
   withProcessingOverlay,
 } from './datasetFlow';
-import { DUPLICATE_ALERT } from './shared';
 import { applySwapResult, pickSwapPhoto, type SwapState, takeSwapCameraPhoto } from './swapFlow';
 import { fixtureUri, pickedFixture, pickedUnreadable, UNREADABLE_FILES } from './testPictures';
 import { setUpIntakeTests } from './testing';
@@ -58,7 +55,7 @@ describe('dataset screen: a pick and its escalation', () => {
     const failedOne = (results as IntakeResult[]).some((r) => !r.is_success && r.processedPhoto) && (rounds as number) <= 1;
     expect(update.showFailureText).toBe(failedOne && picked.length === 1);
     expect(update.failedRounds).toBe(roundsAfter);
-    expect(alertFake.history.map((a) => a.title)).toEqual(warned ? [ACCEPTED_DESPITE_FAILURE_ALERT] : []);
+    expect(alertFake.history.map((a) => a.title)).toEqual(warned ? ['Your photos were accepted despite failed recognition. However, in case it is discovered that your photos break out photo policy, your account will be blocked.'] : []);
   });
 
   test('failed pictures accepted whole serve as both entries with score -1, in pick order', () => {
@@ -151,8 +148,8 @@ describe('dataset screen: a pick and its escalation', () => {
     expect(faceDetectorFake.calls.map((c) => c.uri)).toEqual([face.uri, newPhoto.uri]);
     expect(update).toMatchObject({ failedRounds: 0, failedPhotos: [], showFailureText: false });
     expect(alertFake.history.map((a) => a.title)).toEqual([
-      DUPLICATE_ALERT,
-      DUPLICATE_ALERT,
+      'You already added this photo!',
+      'You already added this photo!',
       '1 of the 4 files you picked is not a picture the app can read, so it was not added. Please, pick a photo in JPEG or PNG format.',
     ]);
   });
@@ -180,7 +177,7 @@ describe('dataset screen: a pick and its escalation', () => {
     imagePickerFake.answers.push({ canceled: false, assets: [picked] });
     const update = await pickDatasetPhotos(held);
     expect(update).toMatchObject({ ...held, failedPhotos: [], showFailureText: false });
-    expect(alertFake.history.map((a) => a.title)).toEqual([DUPLICATE_ALERT]);
+    expect(alertFake.history.map((a) => a.title)).toEqual(['You already added this photo!']);
   });
 
   test('cancelling the picker changes nothing', async () => {
@@ -196,7 +193,7 @@ describe('dataset screen: a pick and its escalation', () => {
     const update = await withProcessingOverlay((v) => overlay.push(v), () => pickDatasetPhotos(held));
     expect(overlay).toEqual([true, false]);
     expect(update).toEqual({ ...held, failedPhotos: [], showFailureText: false });
-    expect(alertFake.history.map((a) => a.title)).toEqual([PROCESSING_ERROR_ALERT]);
+    expect(alertFake.history.map((a) => a.title)).toEqual(['Your photos could not be processed. Please, try again.']);
 
     const thrown: boolean[] = [];
     await expect(withProcessingOverlay((v) => thrown.push(v), () => Promise.reject(new Error('x')))).rejects.toThrow('x');
@@ -269,6 +266,6 @@ describe('single-photo section', () => {
     const store = makeStore();
     faceDetectorFake.failNext = new Error('detector crashed');
     expect(await takeSwapCameraPhoto(fixtureUri('one-face.jpg'), start, store.dispatch)).toBe(start);
-    expect(alertFake.history.map((a) => a.title)).toEqual([PROCESSING_ERROR_ALERT]);
+    expect(alertFake.history.map((a) => a.title)).toEqual(['Your photos could not be processed. Please, try again.']);
   });
 });

@@ -4,7 +4,6 @@ import { faceDetectorFake } from '@/core/platform/faceDetector/fake';
 import { imageManipulatorFake } from '@/core/platform/imageManipulator/fake';
 
 import * as dataset from './dataset';
-import { DUPLICATE_ALERT } from './shared';
 import * as swap from './swap';
 import { fixtureUri, pickedFixture, pickedTransparentPng, pictureInfo as describePicture, pixelAt } from './testPictures';
 import { setUpIntakeTests } from './testing';
@@ -110,7 +109,7 @@ describe('selfie dataset screen, gallery picture', () => {
     const first = await dataset.processUploadedPhoto(picked, []);
     const again = await dataset.processUploadedPhoto(picked, [first.processedPhoto!]);
     expect(again).toEqual({ is_success: false });
-    expect(alertFake.history.map((a) => a.title)).toEqual([DUPLICATE_ALERT, DUPLICATE_ALERT]);
+    expect(alertFake.history.map((a) => a.title)).toEqual(['You already added this photo!', 'You already added this photo!']);
   });
 });
 

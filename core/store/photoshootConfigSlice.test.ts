@@ -18,7 +18,7 @@ import type {
 import { api } from '@/core/api/client';
 import { alertFake } from '@/core/platform/alert/fake';
 
-import { makeStore, USER_LOGOUT } from './index';
+import { makeStore } from './index';
 import {
   _clearTrainedModel,
   _filterPhotoshootsOnGender,
@@ -307,7 +307,7 @@ describe('the earlier photoset', () => {
 
     // What sign-out dispatches for this slice: the photoset belongs to the user who leaves.
     store.dispatch(_clearTrainedModel());
-    store.dispatch({ type: USER_LOGOUT });
+    store.dispatch({ type: 'USER_LOGOUT' });
 
     const state = store.getState();
     expect('trainedModel' in filledPhotoshootConfigSelector(state)).toBe(false);
@@ -319,7 +319,7 @@ describe('the earlier photoset', () => {
     const store = makeStore();
     store.dispatch(_setTrainedModelId(photoset));
     const before = store.getState().photoshootConfig;
-    store.dispatch({ type: USER_LOGOUT });
+    store.dispatch({ type: 'USER_LOGOUT' });
     expect(store.getState().photoshootConfig).toBe(before);
   });
 });

@@ -7,7 +7,7 @@ import {
   selfieExamplesSelector,
   setGlogalLoading,
 } from './appSlice';
-import { makeStore, USER_LOGOUT } from './index';
+import { makeStore } from './index';
 import {
   _setPromptTemplates,
   APP_ENTRY_PROMPTS,
@@ -42,7 +42,7 @@ describe('the store', () => {
     store.dispatch(_setUserToken({ google_token: { idToken: 'id' } }));
     const before = store.getState();
 
-    store.dispatch({ type: USER_LOGOUT });
+    store.dispatch({ type: 'USER_LOGOUT' });
     const after = store.getState();
 
     expect(after.app).toBe(before.app);

@@ -2,7 +2,7 @@ import type { UnknownAction } from '@reduxjs/toolkit';
 
 import type { InferenceBatch, UserRecord } from '@/core/api/transforms';
 
-import { makeStore, USER_LOGOUT } from './index';
+import { makeStore } from './index';
 import {
   _addNewAlbum,
   _resetDsAfterUploading,
@@ -93,7 +93,7 @@ describe('writers into the current user', () => {
   it('an answer arriving after a sign-out is dropped', () => {
     const store = makeStore();
     store.dispatch(_setCurrentUser(user));
-    store.dispatch({ type: USER_LOGOUT });
+    store.dispatch({ type: 'USER_LOGOUT' });
     store.dispatch(_setInferenceBatches([album(1)]));
     store.dispatch(_setIsAlbumInPreparation(true));
     expect(currentUserSelector(store.getState())).toBeNull();
@@ -139,7 +139,7 @@ describe('the update-check stamp', () => {
     const created = lastCheckUpdateInvokedAtSelector(store.getState());
     jest.setSystemTime(new Date('2026-12-28T11:00:00Z'));
     store.dispatch(_setIsUpdateChecking(false));
-    store.dispatch({ type: USER_LOGOUT });
+    store.dispatch({ type: 'USER_LOGOUT' });
     expect(lastCheckUpdateInvokedAtSelector(store.getState())).toBe(created);
   });
 });
@@ -189,7 +189,7 @@ describe('sign-out', () => {
     store.dispatch(_setRemainMins(25));
     store.dispatch(_setUseExisting(false));
     store.dispatch(_setTrainDatasetImages(['file:///1.jpg']));
-    store.dispatch({ type: USER_LOGOUT });
+    store.dispatch({ type: 'USER_LOGOUT' });
     const after = store.getState();
     expect(currentUserSelector(after)).toBeNull();
     expect(photoDatasetSelector(after).useExisting).toBe(true);
