@@ -8,7 +8,7 @@ import type { PhotoshootStyle, ServerUserData, TrainedModel } from '@/core/api/t
 import { secureStoreFake } from '@/core/platform/secureStore/fake';
 import { saveGoogleTokenToSecureStore } from '@/core/signin/credentials';
 import { makeStore } from '@/core/store';
-import { _setPhotoshootStyle, _setTrainedModelId } from '@/core/store/photoshootConfigSlice';
+import { _setBodyTypeById, _setPhotoshootStyle, _setTrainedModelId } from '@/core/store/photoshootConfigSlice';
 import { setCurrentUserData } from '@/core/store/userOperations';
 import {
   _setIsAlbumInPreparation,
@@ -318,6 +318,19 @@ describe('upload and creation failures', () => {
     expect(state.photoshootConfig.filledPhotoshootConfig.photoshootStyle).toBeNull();
     expect(state.user.photoDataset.trainDatasetImages).toEqual([]);
     expect(ctx.deps.resetSections).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['created', {}, 'Success'],
+    ['refused', { body: { is_success: false, message: 'Unknown photoshoot style' } }, 'Error'],
+  ])('the chosen body type goes with the album and is cleared once it is submitted (%s)', async (_n, sw, title) => {
+    const ctx = await setUp();
+    ctx.store.dispatch(_setBodyTypeById(2));
+    backend.switches.set({ path: 'v1/create_task/', ...sw });
+    await run(ctx, 5001);
+    expect(ctx.alerts.map(([t]) => t)).toEqual([title]);
+    expect(createBody().sd_mannequin_body_type_dict_id).toBe(2);
+    expect(ctx.store.getState().photoshootConfig.filledPhotoshootConfig.sdBodyTypeId).toBeNull();
   });
 
   it('a created album without an estimate: a plain success, no range, the stored estimate untouched', async () => {
