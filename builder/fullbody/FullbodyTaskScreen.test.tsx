@@ -163,6 +163,19 @@ it('a new body type clears the chosen style but keeps the mode buttons', async (
   expect(screen.queryByTestId('fullbody-step-0')).toBeNull();
 });
 
+it('a style without categories shows no mode buttons and no steps, and the generate section at once', async () => {
+  // The full-body styles share their type's categories: a type without any gives styles without categories.
+  backend.state.catalogue.photoshoot_types.find((t) => t.name === 'generic')!.wildcard_cats_ordered = [];
+  const { filled } = await renderScreen('male');
+  tap('body-type-slider', 'M');
+  tap('style-slider', 'Beach Day');
+  expect(filled().photoshootStyle?.sdPhotoshootStyleId).toBe(102);
+  expect(screen.queryByText('CUSTOMIZE STYLE')).toBeNull();
+  expect(screen.queryByText('RANDOM')).toBeNull();
+  expect(screen.queryByTestId('fullbody-step-0')).toBeNull();
+  expect(screen.getByTestId('generate-section')).toBeTruthy();
+});
+
 it('only hair-styling full-body styles are offered for a hair-styling album', async () => {
   const { store } = await renderScreen('female');
   act(() => {
