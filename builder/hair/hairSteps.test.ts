@@ -185,6 +185,27 @@ describe('hair-styling builder', () => {
       ['Hair style: [bob,pixie,shaved head] chosen [bob]', 'Hair color: [Reference,Blond,Red] chosen [Blond,Red] +next'],
       true,
     ],
+    [
+      'a colour deselected after "Next step" hides it',
+      ['length:short', 'style:bob', 'colour:Blond', 'colour:Red', 'next', 'colour:Red'],
+      ['Hair style: [bob,pixie,shaved head] chosen [bob]', 'Hair color: [Reference,Blond,Red] chosen [Blond] +next'],
+    ],
+    [
+      'a colour deselected after "Next step" shows it again with the next press',
+      ['length:short', 'style:bob', 'colour:Blond', 'colour:Red', 'next', 'colour:Red', 'next'],
+      ['Hair style: [bob,pixie,shaved head] chosen [bob]', 'Hair color: [Reference,Blond,Red] chosen [Blond] +next'],
+      true,
+    ],
+    [
+      'a style deselected after "Next step" hides it',
+      ['length:short', 'style:bob', 'style:pixie', 'colour:Blond', 'next', 'style:pixie'],
+      ['Hair style: [bob,pixie,shaved head] chosen [bob]', 'Hair color: [Reference,Blond,Red] chosen [Blond] +next'],
+    ],
+    [
+      'a length deselected after "Next step" hides it',
+      ['length:short', 'length:long', 'style:bob', 'colour:Blond', 'next', 'length:long'],
+      ['Hair style: [bob,pixie,shaved head] chosen [bob]', 'Hair color: [Reference,Blond,Red] chosen [Blond] +next'],
+    ],
   ])('%s', (_, events, steps, generate = false) => {
     const b = builder();
     b.run(...events);
