@@ -60,6 +60,10 @@ async function renderEditor(store: Store) {
   await waitFor(() => expect(screen.getByText('Initial base model name Kelvara Base 2.1')).toBeTruthy());
 }
 
+/** The pictures shown on the page, by file name. */
+const shownPictures = () =>
+  screen.getAllByTestId('image-viewer-picture').map((p) => /selfie-\d+/.exec(JSON.stringify(p.props.source))?.[0]);
+
 const saveRequests = () => backend.requests({ path: 'v1/save_admin_settings/' });
 
 async function save() {
@@ -203,6 +207,36 @@ describe('the editor', () => {
     const sent = await save();
     expect(sent.body).toMatchObject({ sd_trained_model: { sd_trained_model_id: 6003 }, sd_trained_model_id: 6002 });
     expect(backend.state.users.get(1002)!.settings.sd_trained_model).toMatchObject({ sd_trained_model_id: 6002 });
+  });
+
+  it('a save without another model keeps the preset model: the next visit shows it with its pictures', async () => {
+    const store = await adminStore();
+    await renderEditor(store);
+    fireEvent.changeText(screen.getByLabelText('generationImagesCount'), '16');
+    const sent = await save();
+    expect(sent.body).toMatchObject({ sd_trained_model: { sd_trained_model_id: 6003 }, generation_images_count: 16 });
+    alertFake.press('OK');
+    screen.unmount();
+
+    await renderEditor(store);
+    expect(screen.getByText('Trained model')).toBeTruthy();
+    expect(screen.getByText('model name: Admin test model')).toBeTruthy();
+    expect(shownPictures()).toEqual(['selfie-04', 'selfie-05', 'selfie-06', 'selfie-07']);
+    expect(screen.getByLabelText('generationImagesCount').props.value).toBe('16');
+  });
+
+  it('once another model is chosen, only its pictures show, not those of the preset model', async () => {
+    await renderEditor(await adminStore());
+    expect(shownPictures()).toEqual(['selfie-04', 'selfie-05', 'selfie-06', 'selfie-07']);
+    fireEvent.press(screen.getByText('CHANGE MODEL'));
+    fireEvent.changeText(screen.getByLabelText('User ID'), '1001');
+    await act(async () => {
+      fireEvent.press(screen.getByText('SEARCH'));
+    });
+    await waitFor(() => expect(screen.getAllByTestId('found-model')).toHaveLength(2));
+    fireEvent.press(screen.getAllByText('SELECT')[1]);
+    expect(screen.getByText('Model name: Holiday selfies')).toBeTruthy();
+    expect(shownPictures()).toEqual(['selfie-05', 'selfie-06', 'selfie-07']);
   });
 
   it('a save refused inside data shows "Error " with the data record, though the top-level flag is true', async () => {

@@ -91,6 +91,7 @@ describe('the trained-model block', () => {
     ['the preset model', { trainedModel: presetModel }, null, 'Trained model', 'Admin test model', true, true],
     ['a model restored to default', { trainedModel: null }, null, 'Trained model', '', false, true],
     ['a selection over no model', {}, otherModel, 'Not set', '', false, true],
+    ['a selection over the preset model, whose pictures give way', { trainedModel: presetModel }, otherModel, 'Trained model', 'Admin test model', false, true],
   ])('with %s', (_case, copy, selected, heading, name, pictures, restore) => {
     const block = trainedModelBlockOf(copy, selected);
     expect([block.heading, block.modelName, Boolean(block.pictures), block.showRestore]).toEqual([heading, name, pictures, restore]);
