@@ -186,6 +186,45 @@ it('an activation checks for updates only once the stamp of the last rebuild is 
   }
 });
 
+it('a pull after the list was answered asks for it again behind "Loading...", checks with the newest album and restarts the counter', async () => {
+  jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+  const settle = async () => {
+    for (let i = 0; i < 30; i++) await act(() => new Promise<void>((r) => setImmediate(r)));
+  };
+  try {
+    const store = await renderTab({ albums: 'album-user', user: { is_authorized: true, is_album_in_preparation: true } });
+    await settle();
+    act(() => jest.advanceTimersByTime(61_000));
+    expect(screen.getByText('Updated 1 mins ago')).toBeTruthy();
+    const newest = store.getState().user.current_user!.inference_batches![0].sd_inference_batch_id;
+    backend.clearRequests();
+    // The album is still being made, so its block (and the counter in it) stays.
+    const generating = { is_success: true, is_being_generated_now: true, remaining_time_mins: 10 };
+    backend.switches.set({ path: 'v1/check_inference_update/', body: generating });
+    const list = backend.state.albumsOf(1005).map((a) => backend.state.wireAlbum(a));
+    backend.switches.set({ path: 'v1/get_inference_batches/', body: { ...generating, inference_batches: list } });
+
+    act(() => {
+      screen.getByTestId('album-list').props.refreshControl.props.onRefresh();
+    });
+    expect(store.getState().user.isInferenceBatchesLoadingCompleted).toBe(false);
+    expect(screen.getByText('Loading...')).toBeTruthy();
+    expect(screen.queryByTestId('album-list')).toBeNull();
+
+    await settle();
+    expect(store.getState().user.isInferenceBatchesLoadingCompleted).toBe(true);
+    expect(screen.queryByText('Loading...')).toBeNull();
+    expect(screen.getByTestId('album-list')).toBeTruthy();
+    expect(screen.getByText('Updated 0 mins ago')).toBeTruthy();
+    expect(backend.requests({ path: 'v1/get_inference_batches/' })).toHaveLength(1);
+    expect(backend.requests({ path: 'v1/check_inference_update/' }).map((r) => r.query)).toEqual([
+      { last_inference_batch_id: String(newest) },
+    ]);
+  } finally {
+    jest.useRealTimers();
+  }
+});
+
 describe('the waiting list', () => {
   it('with templates in the store, sends nothing and shows the texts and the strip at once', async () => {
     const store = makeStore();

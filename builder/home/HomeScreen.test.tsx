@@ -239,6 +239,37 @@ describe('update checks', () => {
     expect(store.getState().user.isInferenceBatchesLoadingCompleted).toBe(false);
   });
 
+  it('a pull after the album list was answered asks for it again, checks with the newest album and restarts the counter', async () => {
+    const store = await setUp();
+    await act(async () => {
+      await store.dispatch(getInferenceBatchesNow());
+    });
+    await settle();
+    act(() => {
+      store.dispatch(_setIsAlbumInPreparation(true));
+    });
+    act(() => jest.advanceTimersByTime(61_000));
+    expect(screen.getByText('Updated 1 mins ago')).toBeTruthy();
+    const newest = store.getState().user.current_user!.inference_batches![0].sd_inference_batch_id;
+    backend.clearRequests();
+    // The album is still being made, so the panel with its counter stays.
+    const generating = { is_success: true, is_being_generated_now: true, remaining_time_mins: 10 };
+    backend.switches.set({ path: 'v1/check_inference_update/', body: generating });
+    const list = backend.state.albumsOf(1001).map((a) => backend.state.wireAlbum(a));
+    backend.switches.set({ path: 'v1/get_inference_batches/', body: { ...generating, inference_batches: list } });
+
+    pull();
+    expect(store.getState().user.isInferenceBatchesLoadingCompleted).toBe(false);
+    expect(screen.getByText('Updated 0 mins ago')).toBeTruthy();
+    await settle();
+    expect(store.getState().user.isInferenceBatchesLoadingCompleted).toBe(true);
+    expect(backend.requests({ path: 'v1/get_inference_batches/' })).toHaveLength(1);
+    expect(backend.requests({ path: 'v1/check_inference_update/' }).map((r) => r.query)).toEqual([
+      { last_inference_batch_id: String(newest) },
+    ]);
+    expect(screen.getByText('Updated 0 mins ago')).toBeTruthy();
+  });
+
   it('activation: checks with the newest album id and resets the counter; with no user it only marks the activation', async () => {
     await setUp({ user: false });
     act(() => jest.advanceTimersByTime(61_000));
