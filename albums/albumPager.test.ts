@@ -154,3 +154,46 @@ it('a like changes the record in the list only', async () => {
   expect(pager.getState().images[0].is_liked).toBe(true);
   expect(backend.state.albums.get(CITY_WALK)!.images[0].is_liked).toBe(false);
 });
+
+it('a late answer to a refresh never fills another album opened meanwhile', async () => {
+  const pager = makePager();
+  await pager.open(STUDIO);
+  backend.switches.set({ path: 'v1/get_inference/', delayMs: 300, times: 1 });
+  const late = pager.refresh();
+  await pager.open(CITY_WALK);
+  await late;
+  expect(pager.getState().albumId).toBe(CITY_WALK);
+  expect(ids(pager)).toEqual(albumIds(CITY_WALK).slice(0, 6));
+  expect(pager.getState()).toMatchObject({ pageNumber: 1, isRefreshing: false });
+});
+
+it('an image that comes again on a page boundary moved by a growing album shows once', async () => {
+  const image = (id: number) => ({ sd_image_id: id, uri_preview: `p${id}`, uri_fullsize: `f${id}` });
+  const answers = [
+    { is_success: true, images: [1, 2, 3].map(image) },
+    // Two new images pushed the boundary on: 3 comes again at the head of the next page.
+    { is_success: true, images: [3, 4, 5].map(image), is_end_fetched: true },
+  ];
+  const pager = makePager(async () => answers.shift());
+  await pager.open(1);
+  await pager.nextPage();
+  expect(ids(pager)).toEqual([1, 2, 3, 4, 5]);
+});
+
+it.each<[string, (pager: AlbumPager) => Promise<void>]>([
+  ['an opening', (pager) => pager.open(STUDIO)],
+  ['a refresh', (pager) => pager.refresh()],
+])('no next page is asked while the first page of %s is still loading', async (_case, start) => {
+  const pager = makePager();
+  await pager.open(STUDIO);
+  backend.clearRequests();
+  backend.switches.set({ path: 'v1/get_inference/', delayMs: 300, times: 1 });
+  const loading = start(pager);
+  await pager.nextPage();
+  await loading;
+  expect(pagesAsked()).toEqual([0]);
+  expect(ids(pager)).toEqual(albumIds(STUDIO).slice(0, 6));
+  // Once it has answered, the end of the grid asks for page 1.
+  await pager.nextPage();
+  expect(pagesAsked()).toEqual([0, 1]);
+});
