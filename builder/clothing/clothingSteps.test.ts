@@ -148,7 +148,7 @@ describe('clothing try-on builder', () => {
     ['an empty list: nothing found, "Show clothes" hidden', { is_success: true, data: [] }, { nothingFound: true, sets: [] }, false],
     ['no list at all: nothing found', { is_success: true }, { nothingFound: true }, false],
     ['is_success false: offered again with the same choices', { is_success: false, message: 'busy' }, { nothingFound: false, sets: [] }, true],
-    ['a list without is_success: its sets are shown', { data: [set(801, 2)] }, { nothingFound: false, sets: [{ sdClothingItemSetId: 801 }] }, false],
+    ['a list without is_success: its sets are shown', { data: [set(801, 2)] }, { nothingFound: false, sets: [{ sdClothingItemSetId: 801, name: 'set 801' }] as ClothingState['sets'] }, false],
   ])('%s', (_, answer, expected, offeredAgain) => {
     const b = builder();
     b.run(...toSets.slice(0, 4), { type: 'clothesAnswer', requestId: 1, answer });
