@@ -62,6 +62,18 @@ test('from the onboarding to the images of a new hair-styling album', { timeout:
   await page.getByText('SAVE DATASET').click();
   await page.getByText('Upload 10-15 selfies').waitFor({ state: 'detached', timeout: 15_000 });
 
+  // The generate section's strip draws the new selfies themselves, with no spinner left in their place.
+  const strip = section.getByTestId('dataset-strip');
+  await strip.scrollIntoViewIfNeeded();
+  await page.waitForFunction(() => {
+    const pictures = [...document.querySelectorAll('[data-testid="dataset-strip"] [data-testid="image-viewer-picture"] img')];
+    return pictures.length === 10 && pictures.every((img) => img.complete && img.naturalWidth > 0);
+  }, null, { timeout: 15_000 });
+  assert.equal(await strip.getByTestId('image-viewer-spinner').count(), 0);
+  const first = await strip.getByTestId('image-viewer-picture').first().boundingBox();
+  assert.deepEqual([first.width, first.height], [120, 120]);
+  await screenshot(page, 'mainroad-new-selfies');
+
   // "Generate photos": the selfies are uploaded and the album is created.
   await section.getByText('GENERATE PHOTOS').click({ timeout: 15_000 });
   const dialog = page.getByRole('alertdialog', { name: 'Success' });

@@ -71,6 +71,9 @@ it('new selfies, then Cancel: the stored set is back in use', () => {
     store.dispatch(_setIsNewDs(true));
   });
   expect(screen.queryByTestId('link:/(extras)/trained_model_selection')).toBeNull();
+  // The new selfies are files on the device: drawn at once, never behind a spinner.
+  expect(screen.getAllByTestId('image-viewer-picture')).toHaveLength(2);
+  expect(screen.queryAllByTestId('image-viewer-spinner')).toHaveLength(0);
   expect(screen.getByText(/~15 min \(requires more time/)).toBeTruthy();
   fireEvent.press(screen.getByText('GENERATE PHOTOS'));
   expect(onGenerate).toHaveBeenLastCalledWith(null);

@@ -107,7 +107,12 @@ export function TrainDatasetSection({ generateOnPress, isTaskApiRunning }: Train
                         setViewerOpen(true);
                       }}
                     >
-                      <ImageViewer source={{ uri: thumbnailOf(entry) }} isLocal={typeof entry === 'string'} />
+                      {/* A local picture reports no load of its own: it is drawn at once, without a spinner. */}
+                      <ImageViewer
+                        source={{ uri: thumbnailOf(entry) }}
+                        isLocal={typeof entry === 'string'}
+                        isLoading={typeof entry !== 'string'}
+                      />
                     </Pressable>
                   ))}
                 </ScrollView>
