@@ -64,7 +64,7 @@ export function ModalCameraVision({ isVisible, isCameraActive, close, savePhoto 
   const previewShown = !held && Boolean(device) && hasPermission;
 
   return (
-    <Modal visible={isVisible} animationType="slide" onRequestClose={close} transparent={false}>
+    <Modal visible={isVisible} animationType="slide" onRequestClose={close} transparent={false} aria-label="Camera">
       <View style={styles.screen} testID="camera-modal">
         <View style={styles.topBar}>
           <Pressable accessibilityRole="button" onPress={() => setFront((f) => !f)} style={styles.flip}>

@@ -103,7 +103,7 @@ export function VuvuZidiradVision({
   }
 
   return (
-    <Modal animationType="slide" visible={isVisible} onRequestClose={close}>
+    <Modal animationType="slide" visible={isVisible} onRequestClose={close} aria-label="Guided selfie capture">
       <View style={[styles.page, darkGreenBackgroundStyle]}>
         {isVisible ? <OpenCVProcessor ref={attachBlurChecker} /> : null}
         <Pressable accessibilityRole="button" accessibilityLabel="Close" onPress={close} style={styles.close}>
@@ -129,9 +129,23 @@ export function VuvuZidiradVision({
 
 export default VuvuZidiradVision;
 
+const CLOSE_DISC_COLOR = '#e8ecec';
+
 const styles = StyleSheet.create({
   page: { flex: 1, justifyContent: 'center', alignItems: 'center' },
-  close: { position: 'absolute', top: 40, right: 16, zIndex: 2 },
+  // The black icon alone would all but vanish on the dark ground: a light disc carries it.
+  close: {
+    position: 'absolute',
+    top: 40,
+    right: 16,
+    zIndex: 2,
+    width: 52,
+    height: 52,
+    borderRadius: 26,
+    backgroundColor: CLOSE_DISC_COLOR,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   texts: { alignItems: 'center', paddingHorizontal: 16, minHeight: 60, justifyContent: 'center' },
   instruction: { color: 'white', fontSize: scaleFont(18), textAlign: 'center' },
   arrow: { color: 'white', fontSize: scaleFont(30) },
