@@ -19,6 +19,10 @@ const { width: w, height: h } = Dimensions.get('window');
 
 export const PAGE_WIDTH = w;
 
+// The dots' row stands 120 from the bottom and is 40 high: a page's picture and text end this far above the page's
+// bottom, so that on a small phone no line of text runs under the dots.
+export const DOTS_CLEARANCE = 120 + 40 + 10;
+
 const DOT_FALLBACK_COLOR = '#f0f0f0';
 
 export type ItemProps = {
@@ -26,17 +30,28 @@ export type ItemProps = {
   description: string;
   index: number;
   scrollX: Animated.Value;
+  /** The height the page list has on screen; the window's height until it is known. */
+  height?: number;
 };
 
-/** One onboarding page: its picture grows in and its text slides and fades in as the page comes into view. */
-export function Item({ source_uri, description, index, scrollX }: ItemProps) {
+/**
+ * One onboarding page: its picture grows in and its text slides and fades in as the page comes into view. Above the
+ * dots, the picture takes up to 0.54 and the text at least 0.3 of the room; a text that needs more takes it from the
+ * picture.
+ */
+export function Item({ source_uri, description, index, scrollX, height = h }: ItemProps) {
   const scale = scrollX.interpolate(pictureScale(index, w));
   const translateX = scrollX.interpolate(descriptionShift(index, w));
   const opacity = scrollX.interpolate(descriptionOpacity(index, w));
+  const room = Math.max(0, height - DOTS_CLEARANCE);
   return (
-    <View style={styles.page} testID={`entry-page-${index}`}>
-      <Animated.Image source={source_uri} resizeMode="contain" style={[styles.picture, { transform: [{ scale }] }]} />
-      <View style={styles.descriptionBlock}>
+    <View style={[styles.page, { height }]} testID={`entry-page-${index}`}>
+      <Animated.Image
+        source={source_uri}
+        resizeMode="contain"
+        style={[styles.picture, { maxHeight: room * 0.54, transform: [{ scale }] }]}
+      />
+      <View style={[styles.descriptionBlock, { minHeight: room * 0.3 }]}>
         <Animated.Text style={[textContent, styles.description, { opacity, transform: [{ translateX }] }]}>
           {description}
         </Animated.Text>
@@ -94,10 +109,10 @@ export function Ticker({ scrollX, prompts }: { scrollX: Animated.Value; prompts:
 }
 
 const styles = StyleSheet.create({
-  page: { width: w, height: h, alignItems: 'center', justifyContent: 'center' },
+  page: { width: w, alignItems: 'center', justifyContent: 'center', paddingBottom: DOTS_CLEARANCE },
   // Spelled out: the web build's image would otherwise start from its own height before growing.
-  picture: { flexGrow: 0.54, flexShrink: 1, flexBasis: 0, width: w * 0.92, height: w * 1.14 },
-  descriptionBlock: { flexGrow: 0.3, flexShrink: 1, flexBasis: 0 },
+  picture: { flexGrow: 1, flexShrink: 1, flexBasis: 0, width: w * 0.92, height: w * 1.14 },
+  descriptionBlock: { flexShrink: 0 },
   description: { fontSize: scaleFont(18), lineHeight: scaleFont(18) * 1.1 },
   pagination: { position: 'absolute', right: 20, bottom: 120, height: 40, flexDirection: 'row' },
   dotCell: { width: RING_SIZE, alignItems: 'center', justifyContent: 'center' },

@@ -38,6 +38,8 @@ export default function EntryScreen() {
   const [introOpacity] = useState(() => new Animated.Value(0.01));
   const [scrollX] = useState(() => new Animated.Value(0));
   const pages = useRef<FlatList<EntryPrompt>>(null);
+  // The pages take the list's height on screen (the window less what the safe area keeps), where the dots stand.
+  const [pageHeight, setPageHeight] = useState<number | undefined>(undefined);
 
   useEffect(() => {
     const intro = Animated.timing(introOpacity, { toValue: 1, duration: INTRO_MS, useNativeDriver: true });
@@ -71,10 +73,18 @@ export default function EntryScreen() {
             horizontal
             pagingEnabled
             showsHorizontalScrollIndicator={false}
+            onLayout={(event) => setPageHeight(event.nativeEvent.layout.height || undefined)}
+            extraData={pageHeight}
             scrollEventThrottle={16}
             onScroll={Animated.event([{ nativeEvent: { contentOffset: { x: scrollX } } }], { useNativeDriver: true })}
             renderItem={({ item, index }) => (
-              <Item source_uri={item.source} description={item.description} index={index} scrollX={scrollX} />
+              <Item
+                source_uri={item.source}
+                description={item.description}
+                index={index}
+                scrollX={scrollX}
+                height={pageHeight}
+              />
             )}
           />
           <Pagination
