@@ -35,7 +35,9 @@ async function renderScreen(gender: 'female' | 'male', props: Parameters<typeof 
   return { store, filled };
 }
 
-const tiles = (sliderId: string) => within(screen.getByTestId(sliderId)).getAllByTestId('single-slider-tile');
+const tiles = (sliderId: string) => within(screen.getByTestId(sliderId)).getAllByTestId('single-slider-tile-button');
+// A tile with its full-screen button beside the tile's own button.
+const tileBoxes = (sliderId: string) => within(screen.getByTestId(sliderId)).getAllByTestId('single-slider-tile');
 const tileNames = (sliderId: string) => tiles(sliderId).map((t) => t.props.accessibilityLabel);
 const isChosen = (tile: { props: { accessibilityState?: { selected?: boolean } } }) => tile.props.accessibilityState?.selected === true;
 const tap = (sliderId: string, name: string) => fireEvent.press(within(screen.getByTestId(sliderId)).getByLabelText(name));
@@ -132,7 +134,7 @@ it('the viewer pages over the styles by gender and body type, and its Select on 
   tapOption(0, 'Blond');
   nextStep();
 
-  const second = within(tiles('style-slider')[1]).getByLabelText('Show Beach Day full screen');
+  const second = within(tileBoxes('style-slider')[1]).getByLabelText('Show Beach Day full screen');
   fireEvent.press(second);
   expect(imageViewerFake.openings[0].imageIndex).toBe(1);
   expect(imageViewerFake.openings[0].images.map((i) => i.uri)).toEqual([

@@ -118,13 +118,9 @@ export function SingleSelectionSlider<T extends SingleSliderItem>({
     const picture = pictureOf(item);
     const name = captionOf(item);
     const pickable = !selected && isPickable(item as never, propertyKey);
+    // The full-screen button lies over the tile as its sibling, so that no control sits inside another.
     return (
-      <Pressable
-        onPress={pickable ? () => onSelect(item) : undefined}
-        disabled={!pickable}
-        role="button"
-        aria-label={name}
-        aria-selected={selected}
+      <View
         testID="single-slider-tile"
         style={[
           styles.tile,
@@ -133,15 +129,27 @@ export function SingleSelectionSlider<T extends SingleSliderItem>({
           !selected && lowerUnselected ? styles.lowered : null,
         ]}
       >
-        {picture ? <ImagePromptViewer source={{ uri: picture }} style={styles.picture} /> : null}
-        {!picture && placeholder ? (
-          <View style={styles.placeholder} pointerEvents="none">
-            {placeholder}
-          </View>
-        ) : null}
+        <Pressable
+          onPress={pickable ? () => onSelect(item) : undefined}
+          disabled={!pickable}
+          role="button"
+          aria-label={name}
+          // A button takes "pressed", not "selected", on the web; the phone's readers get the selected state.
+          aria-pressed={selected}
+          accessibilityState={{ selected, disabled: !pickable }}
+          testID="single-slider-tile-button"
+          style={StyleSheet.absoluteFill}
+        >
+          {picture ? <ImagePromptViewer source={{ uri: picture }} style={styles.picture} /> : null}
+          {!picture && placeholder ? (
+            <View style={styles.placeholder} pointerEvents="none">
+              {placeholder}
+            </View>
+          ) : null}
+          <CaptionBar name={name} barStyle={styles.captionBar} textStyle={styles.captionText} />
+        </Pressable>
         <FullScreenButton onPress={() => openViewer(index)} name={name} />
-        <CaptionBar name={name} barStyle={styles.captionBar} textStyle={styles.captionText} />
-      </Pressable>
+      </View>
     );
   };
 

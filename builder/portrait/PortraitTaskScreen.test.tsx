@@ -40,7 +40,7 @@ const loaded = (gender: 'female' | 'male') => async (store: ReturnType<typeof ma
   await store.dispatch(getAvailablePhotoshootConfigs());
 };
 
-const tiles = () => within(screen.getByTestId('portrait-slider')).getAllByTestId('single-slider-tile');
+const tiles = () => within(screen.getByTestId('portrait-slider')).getAllByTestId('single-slider-tile-button');
 const names = () => tiles().map((t) => t.props.accessibilityLabel);
 const chosen = () => tiles().map((t) => t.props.accessibilityState?.selected === true);
 
