@@ -17,8 +17,8 @@ export function DropDown({ items, selectedValue, onValueChange, testID, accessib
       // @ts-expect-error a prop only the fake has, for fireEvent
       onValueChange={onValueChange}
     >
-      {items.map((item) => (
-        <Text key={`${item.value}\u0000${item.label}`}>{`option ${item.label}`}</Text>
+      {items.map((item, position) => (
+        <Text key={position}>{`option ${item.label}`}</Text>
       ))}
     </View>
   );

@@ -14,8 +14,8 @@ export function DropDown({ items, selectedValue, onValueChange, style, testID, a
       testID={testID}
       accessibilityLabel={accessibilityLabel}
     >
-      {items.map((item) => (
-        <Picker.Item key={`${item.value}\u0000${item.label}`} label={item.label} value={item.value} />
+      {items.map((item, position) => (
+        <Picker.Item key={position} label={item.label} value={item.value} />
       ))}
     </Picker>
   );
