@@ -174,7 +174,8 @@ export function AdminScreen() {
                   value={copy[field] === true}
                   onValueChange={(value) => set(field, value)}
                   accessibilityLabel={field}
-                  trackColor={{ true: ACCENT_COLOR }}
+                  // A grey track when off: without one an off switch shows only its thumb.
+                  trackColor={{ true: ACCENT_COLOR, false: SWITCH_OFF_TRACK }}
                 />
               ) : null}
               {kind === 'text' ? <PresetTextField copy={copy} field={field} onChange={(text) => set(field, text)} /> : null}
@@ -226,6 +227,8 @@ export default function MyAccount() {
   if (userToken || user) return <View style={styles.empty} testID="settings-empty" />;
   return <LoginScreen />;
 }
+
+const SWITCH_OFF_TRACK = '#767577';
 
 const styles = StyleSheet.create({
   loading: { flex: 1, alignItems: 'center', justifyContent: 'center' },
