@@ -256,7 +256,7 @@ export function ModalInferenceImages({ isVisible, selectedBatchId, close }: Moda
                     renderItem={renderItem}
                     columnWrapperStyle={GRID_COLUMNS > 1 ? styles.row : undefined}
                     contentContainerStyle={styles.gridContent}
-                    onEndReached={() => void pager.nextPage()}
+                    onEndReached={() => void pager.fetchMoreData()}
                     onEndReachedThreshold={0.2}
                     ListFooterComponent={renderFooter}
                     refreshControl={<RefreshControl refreshing={paging.isRefreshing} onRefresh={() => void pager.refresh()} />}

@@ -43,12 +43,12 @@ it('opens on page 0, appends the next pages in order and sends nothing once the 
   expect(pager.getState()).toMatchObject({ pageNumber: 1, isEndFetched: false, isOpening: false });
   expect(ids(pager)).toEqual(albumIds(STUDIO).slice(0, 6));
 
-  await pager.nextPage();
-  await pager.nextPage();
+  await pager.fetchMoreData();
+  await pager.fetchMoreData();
   expect(ids(pager)).toEqual(albumIds(STUDIO));
   expect(pager.getState()).toMatchObject({ pageNumber: 3, isEndFetched: true, isNextPageLoading: false });
 
-  await pager.nextPage();
+  await pager.fetchMoreData();
   expect(pagesAsked()).toEqual([0, 1, 2]);
   expect(errors).toBe(0);
 });
@@ -56,8 +56,8 @@ it('opens on page 0, appends the next pages in order and sends nothing once the 
 it('ignores an end-reached signal while a next page is under way', async () => {
   const pager = makePager();
   await pager.open(STUDIO);
-  const first = pager.nextPage();
-  await pager.nextPage();
+  const first = pager.fetchMoreData();
+  await pager.fetchMoreData();
   await first;
   expect(pagesAsked()).toEqual([0, 1]);
 });
@@ -70,12 +70,12 @@ it.each<[string, Omit<SwitchSpec, 'path'>]>([
   const pager = makePager();
   await pager.open(STUDIO);
   backend.switches.set({ path: 'v1/get_inference/', times: 1, ...failure });
-  await pager.nextPage();
+  await pager.fetchMoreData();
   expect(errors).toBe(1);
   expect(pager.getState()).toMatchObject({ pageNumber: 1, isNextPageLoading: false });
   expect(ids(pager)).toHaveLength(6);
 
-  await pager.nextPage();
+  await pager.fetchMoreData();
   expect(pagesAsked()).toEqual([0, 1, 1]);
   expect(ids(pager)).toEqual(albumIds(STUDIO).slice(0, 12));
 });
@@ -92,7 +92,7 @@ it('a failed first page shows the error and leaves the list empty', async () => 
 it('reopening the album shown last reloads it from page 0 without listing an image twice', async () => {
   const pager = makePager();
   await pager.open(CITY_WALK);
-  await pager.nextPage();
+  await pager.fetchMoreData();
   expect(ids(pager)).toEqual(albumIds(CITY_WALK));
   pager.close();
   await pager.open(CITY_WALK);
@@ -104,7 +104,7 @@ it('drops a page answer that arrives after a refresh restarted the list', async 
   const pager = makePager();
   await pager.open(STUDIO);
   backend.switches.set({ path: 'v1/get_inference/', delayMs: 300, times: 1 });
-  const late = pager.nextPage();
+  const late = pager.fetchMoreData();
   await pager.refresh();
   await late;
   expect(ids(pager)).toEqual(albumIds(STUDIO).slice(0, 6));
@@ -141,7 +141,7 @@ it('keeps only well-formed images of a page and reads a missing list as an empty
   await pager.open(1);
   expect(ids(pager)).toEqual([1, 2]);
   expect(pager.getState().isProcessing).toBe(true);
-  await pager.nextPage();
+  await pager.fetchMoreData();
   expect(ids(pager)).toEqual([1, 2]);
   expect(pager.getState()).toMatchObject({ isProcessing: false, isEndFetched: true, pageNumber: 2 });
 });

@@ -126,7 +126,7 @@ export class AlbumPager {
   };
 
   /** The grid's end came near: asks for the next page unless one is under way or the end has been fetched. */
-  nextPage = async (): Promise<void> => {
+  fetchMoreData = async (): Promise<void> => {
     const { albumId, isNextPageLoading, isEndFetched, isOpening, isRefreshing, pageNumber } = this.state;
     if (albumId === null || isNextPageLoading || isEndFetched || isOpening || isRefreshing) return;
     const run = this.run;

@@ -43,6 +43,19 @@ export function handleFocus(deps: CheckDeps, snapshot: CheckSnapshot): void {
   }
 }
 
+/**
+ * The album list anew, only when it is neither loading nor unanswered (the flags as the pull began); nothing waits
+ * for it.
+ */
+export function getInferenceList(
+  dispatch: AppDispatch,
+  { isInferenceBatchesLoading, isInferenceBatchesLoadingCompleted }: Pick<RootState['user'], 'isInferenceBatchesLoading' | 'isInferenceBatchesLoadingCompleted'>,
+): void {
+  dispatch(setGlogalLoading(true));
+  if (!isInferenceBatchesLoading && isInferenceBatchesLoadingCompleted) void dispatch(getInferenceBatches('ResultsScreen'));
+  dispatch(setGlogalLoading(false));
+}
+
 /** Pull-to-refresh, on the store as it is when the pull begins. */
 export function onRefresh(
   deps: CheckDeps & { setRefreshing: (value: boolean) => void },
@@ -54,10 +67,7 @@ export function onRefresh(
   throttledUpdateCheck(dispatch, lastCheckUpdateInvokedAt, lastAlbumId(current_user), deps.now?.());
   deps.setRefreshing(true);
   dispatch(_setIsInferenceBatchesLoadingCompleted(false));
-  // getInferenceList: the album list only when it is neither loading nor unanswered; nothing waits for it.
-  dispatch(setGlogalLoading(true));
-  if (!isInferenceBatchesLoading && isInferenceBatchesLoadingCompleted) void dispatch(getInferenceBatches('ResultsScreen'));
-  dispatch(setGlogalLoading(false));
+  getInferenceList(dispatch, { isInferenceBatchesLoading, isInferenceBatchesLoadingCompleted });
   deps.setRefreshing(false);
   deps.resetMinutes();
 }
