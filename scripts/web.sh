@@ -1,5 +1,5 @@
 #!/usr/bin/env bash
-# Serves the web build at http://127.0.0.1:8081 with the development server, together with the
+# Serves the web build at http://127.0.0.1:8081 (WEB_PORT) with the development server, together with the
 # development backend at http://127.0.0.1:8091/ (DEV_BACKEND_PORT), which stops when this script ends.
 set -euo pipefail
 cd "$(dirname "$0")/.."
