@@ -93,6 +93,7 @@ async function checkRoute(page, route, signedIn) {
   const seen = await page.evaluate(measureScreen);
   if (seen.width > seen.windowWidth) problems.push(`is ${seen.width} px wide in a ${seen.windowWidth} px window`);
   if (seen.seenThrough.length) problems.push(`shows texts of another screen: ${JSON.stringify(seen.seenThrough)}`);
+  if (seen.nestedControls.length) problems.push(`puts a control inside another: ${seen.nestedControls.join(' | ')}`);
   if (seen.mains !== 1) problems.push(`has ${seen.mains} main landmarks, not one`);
   if (seen.serifFallbacks.length) problems.push(`draws text in the browser's default font: ${seen.serifFallbacks.join(' | ')}`);
   if (signedIn && !(await userLoaded())) problems.push('does not load the stored sign-in\'s user');

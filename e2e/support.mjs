@@ -73,8 +73,9 @@ export async function resetBackend() {
 /**
  * What the page shows, measured inside the page (pass it to page.evaluate): its width, the texts of other screens
  * seen through the focused one (from the top of each point down to the first opaque layer, at the window's centre,
- * on a grid over the window and at the centre of each of the focused screen's texts), its main landmarks, and the font lists of its texts that
- * end in no face and no generic family (the browser draws those in its default serif).
+ * on a grid over the window and at the centre of each of the focused screen's texts), its main landmarks, the font lists of its texts that
+ * end in no face and no generic family (the browser draws those in its default serif), and the controls that lie inside
+ * another control.
  */
 export function measureScreen() {
   const W = window.innerWidth;
@@ -119,6 +120,11 @@ export function measureScreen() {
       if (opaque(el)) break;
     }
   }
+  // A control inside another (a button in a button): invalid markup, and the inner one is lost to assistive technology.
+  const CONTROL = 'button, a[href], input, select, textarea, [role="button"], [role="link"], [role="switch"], [role="checkbox"]';
+  const nestedControls = [...document.querySelectorAll(CONTROL)]
+    .filter((el) => el.parentElement?.closest(CONTROL))
+    .map((el) => `${el.getAttribute('aria-label') ?? el.textContent.trim().slice(0, 40)} inside ${el.parentElement.closest(CONTROL).getAttribute('aria-label') ?? el.parentElement.closest(CONTROL).tagName.toLowerCase()}`);
   return {
     width: Math.max(document.documentElement.scrollWidth, document.body.scrollWidth),
     windowWidth: W,
@@ -138,6 +144,7 @@ export function measureScreen() {
           }),
       ),
     ],
+    nestedControls: [...new Set(nestedControls)],
     mains: [...document.querySelectorAll('main, [role="main"]')].filter((el) => {
       const r = el.getBoundingClientRect();
       return r.width > 0 && r.height > 0 && shows(el) && !inOtherScreen(el);
