@@ -176,7 +176,7 @@ it('an image that comes again on a page boundary moved by a growing album shows 
   ];
   const pager = makePager(async () => answers.shift());
   await pager.open(1);
-  await pager.nextPage();
+  await pager.fetchMoreData();
   expect(ids(pager)).toEqual([1, 2, 3, 4, 5]);
 });
 
@@ -189,11 +189,11 @@ it.each<[string, (pager: AlbumPager) => Promise<void>]>([
   backend.clearRequests();
   backend.switches.set({ path: 'v1/get_inference/', delayMs: 300, times: 1 });
   const loading = start(pager);
-  await pager.nextPage();
+  await pager.fetchMoreData();
   await loading;
   expect(pagesAsked()).toEqual([0]);
   expect(ids(pager)).toEqual(albumIds(STUDIO).slice(0, 6));
   // Once it has answered, the end of the grid asks for page 1.
-  await pager.nextPage();
+  await pager.fetchMoreData();
   expect(pagesAsked()).toEqual([0, 1]);
 });
