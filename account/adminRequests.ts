@@ -3,6 +3,7 @@
 import type { Dispatch } from '@reduxjs/toolkit';
 
 import { api, type ApiAnswer } from '@/core/api/client';
+import { isEndedSession } from '@/core/api/session';
 import {
   transformBaseModelFromResponse,
   transformTrainedModelFromResponse,
@@ -22,18 +23,21 @@ export function failureDetail(error: unknown): string {
   return JSON.stringify(status === undefined ? { message } : { message, status });
 }
 
-async function call(request: () => Promise<ApiAnswer | undefined>): Promise<{ answer?: ApiAnswer; failure?: string }> {
+/** `ended`: the admin who asked has signed out since; the answer is dropped without an alert. */
+async function call(request: () => Promise<ApiAnswer | undefined>): Promise<{ answer?: ApiAnswer; failure?: string; ended?: true }> {
   try {
     const answer = await request();
     return answer ? { answer } : { failure: failureDetail(undefined) };
   } catch (error) {
+    if (isEndedSession(error)) return { ended: true };
     return { failure: failureDetail(error) };
   }
 }
 
 /** The server's base models, or null (after an alert) when they could not be had. */
 export async function loadBaseModels(): Promise<BaseModel[] | null> {
-  const { answer, failure } = await call(() => api.getBaseModels());
+  const { answer, failure, ended } = await call(() => api.getBaseModels());
+  if (ended) return null;
   if (failure !== undefined) {
     showAlert(`request error ${failure}`);
     return null;
@@ -48,7 +52,8 @@ export async function loadBaseModels(): Promise<BaseModel[] | null> {
 
 /** A user's trained models, by the user id as typed, or null (after an alert) when they could not be had. */
 export async function searchUserLoras(userId: string): Promise<TrainedModel[] | null> {
-  const { answer, failure } = await call(() => api.getUserLoras(userId));
+  const { answer, failure, ended } = await call(() => api.getUserLoras(userId));
+  if (ended) return null;
   if (failure !== undefined) {
     showAlert(`request error retrieving loras ${failure}`);
     return null;
@@ -73,7 +78,8 @@ export async function saveSettingsRequest(
   dispatch: Dispatch,
 ): Promise<boolean> {
   const { copy: sent, body } = saveRequestOf(copy, selected);
-  const { answer, failure } = await call(() => api.saveSettingsPreset(body));
+  const { answer, failure, ended } = await call(() => api.saveSettingsPreset(body));
+  if (ended) return false;
   if (failure !== undefined) {
     showAlert(`Request error ${failure}`);
     return false;

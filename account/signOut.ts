@@ -1,5 +1,6 @@
 import type { Dispatch } from '@reduxjs/toolkit';
 
+import { startNewSession } from '@/core/api/session';
 import { showAlert } from '@/core/platform/alert';
 import { secureStore } from '@/core/platform/secureStore';
 import {
@@ -12,6 +13,7 @@ import {
   GOOGLE_REFRESH_TOKEN_KEY,
 } from '@/core/signin/credentials';
 import { userLogout } from '@/core/store';
+import { setGlogalLoading } from '@/core/store/appSlice';
 import { _clearTrainedModel } from '@/core/store/photoshootConfigSlice';
 import {
   _setIsInferenceBatchesLoading,
@@ -50,9 +52,11 @@ async function remainingEntries(): Promise<string[]> {
  * Signs the app out: clears the loading and checking flags, deletes the stored sign-in entries (and waits for
  * them, so the next start finds none), forgets the chosen earlier photoset (the user's face model) and resets the
  * user and token slices. The server is not told, and the push token stays. The store is reset even when a
- * deletion fails; the user is then told. Resolves true when every entry is gone.
+ * deletion fails; the user is then told. Resolves true when every entry is gone. The requests under way are
+ * dropped, at once and again when the store is reset, so nothing asked for before reaches the next user.
  */
 export async function logout(dispatch: Dispatch): Promise<boolean> {
+  startNewSession();
   dispatch(_setIsInferenceBatchesLoading(false));
   dispatch(_setIsInferenceBatchesLoadingCompleted(true));
   dispatch(_setIsUpdateChecking(false));
@@ -66,6 +70,9 @@ export async function logout(dispatch: Dispatch): Promise<boolean> {
     left = [...SIGN_IN_ENTRY_KEYS];
   }
   dispatch(_clearTrainedModel());
+  startNewSession();
+  // A load dropped with its session would never clear the spinner it set.
+  dispatch(setGlogalLoading(false));
   dispatch(userLogout());
   if (left.length > 0) {
     // Key names only: the entries themselves are sign-in secrets.

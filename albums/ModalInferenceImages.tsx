@@ -192,7 +192,7 @@ export function ModalInferenceImages({ isVisible, selectedBatchId, close }: Moda
   const share = useCallback(async (image: InferenceImage) => {
     setViewerOpen(false);
     const opened = await shareImage(api, gallery, image.sd_image_id, setSharing);
-    if (!opened) showAlert(SHARE_FAILED_ALERT);
+    if (opened === false) showAlert(SHARE_FAILED_ALERT);
   }, []);
 
   const like = useCallback(

@@ -1,3 +1,4 @@
+import { isEndedSession } from '@/core/api/session';
 import type { InferenceImage } from '@/core/api/transforms';
 
 /** What a page request yields: the server's answer, or undefined when there was none. */
@@ -103,12 +104,19 @@ export class AlbumPager {
     return this.run;
   }
 
-  private async ask(albumId: number, pageNumber: number): Promise<Page | null> {
+  /** The page, null for a failed request, or 'ended' when it belonged to a session that has ended. */
+  private async ask(albumId: number, pageNumber: number): Promise<Page | null | 'ended'> {
     try {
       return readPage(await this.fetchPage(albumId, pageNumber));
-    } catch {
-      return null;
+    } catch (error) {
+      return isEndedSession(error) ? 'ended' : null;
     }
+  }
+
+  /** A page of an ended session: the signed-out user's album is let go without an alert or a spinner left on. */
+  private dropEnded() {
+    this.run += 1;
+    this.set({ isOpening: false, isNextPageLoading: false, isRefreshing: false });
   }
 
   /** Starts again from an empty list at page 0 and asks for the first page of the album. */
@@ -119,6 +127,7 @@ export class AlbumPager {
     this.events.onOpeningChange?.(true);
     const page = await this.ask(albumId, 0);
     if (run !== this.run) return;
+    if (page === 'ended') return this.dropEnded();
     if (page) this.set({ images: appendPage([], page.images), isProcessing: page.isProcessing, pageNumber: 1, isEndFetched: page.isEndFetched });
     else this.events.onError();
     this.set({ isOpening: false });
@@ -133,6 +142,7 @@ export class AlbumPager {
     this.set({ isNextPageLoading: true });
     const page = await this.ask(albumId, pageNumber);
     if (run !== this.run) return;
+    if (page === 'ended') return this.dropEnded();
     if (page) {
       this.set({
         images: appendPage(this.state.images, page.images),
@@ -155,6 +165,7 @@ export class AlbumPager {
     this.set({ isRefreshing: true, isOpening: false, pageNumber: 0, images: [], isNextPageLoading: false, isEndFetched: false });
     const page = await this.ask(albumId, 0);
     if (run !== this.run) return;
+    if (page === 'ended') return this.dropEnded();
     if (page) this.set({ images: appendPage([], page.images), isProcessing: page.isProcessing, pageNumber: 1, isEndFetched: page.isEndFetched });
     else this.events.onError();
     this.set({ isRefreshing: false });

@@ -1,4 +1,5 @@
 import type { Answer } from '@/core/api/client';
+import { isEndedSession } from '@/core/api/session';
 import type { GalleryApi } from '@/core/platform/gallery';
 
 /** The server calls the viewer's actions use. */
@@ -68,6 +69,8 @@ export async function downloadImage(
     await gallery.saveToGallery(cacheCopy);
     return 'saved';
   } catch (error) {
+    // The user who asked has signed out: nothing is saved, and nobody is told.
+    if (isEndedSession(error)) return 'ignored';
     logLine('downloading the image failed', error);
     return 'failed';
   } finally {
@@ -77,19 +80,23 @@ export async function downloadImage(
 
 /**
  * Shares an album image as a PNG data URL. Resolves true when the share sheet opened; false when the picture could
- * not be had (the caller tells the user).
+ * not be had (the caller tells the user); null when the user who asked has signed out since (nothing to tell).
  */
 export async function shareImage(
   api: ImageActionsApi,
   gallery: GalleryApi,
   sdImageId: number,
   onSharing?: (on: boolean) => void,
-): Promise<boolean> {
+): Promise<boolean | null> {
   onSharing?.(true);
   let data: string | null = null;
   try {
     data = pictureData(await api.shareImage(sdImageId));
   } catch (error) {
+    if (isEndedSession(error)) {
+      onSharing?.(false);
+      return null;
+    }
     logLine('the share request failed', error);
   }
   onSharing?.(false);

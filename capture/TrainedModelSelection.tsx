@@ -56,7 +56,7 @@ export default function TrainedModelSelection({ onSave }: TrainedModelSelectionP
       if (result.ok) {
         setModels(result.models);
         loaded.current = true;
-      } else {
+      } else if (result.alert !== null) {
         showAlert(result.alert);
       }
       setLoading(false);

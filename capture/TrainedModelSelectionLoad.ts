@@ -1,4 +1,5 @@
 // Loading the user's earlier photosets, and the alert texts of a failed load.
+import { isEndedSession } from '@/core/api/session';
 import { type ServerTrainedModel, type TrainedModel, transformTrainedModelsFromResponse } from '@/core/api/transforms';
 
 export type LorasAnswer =
@@ -6,7 +7,8 @@ export type LorasAnswer =
   | undefined;
 export type GetUserLoras = (sdUserId: number | string) => Promise<LorasAnswer | Record<string, unknown>>;
 
-export type LoadResult = { ok: true; models: TrainedModel[] } | { ok: false; alert: string };
+/** A failed load's alert; null when the user who asked has signed out since (nothing to tell, nothing to show). */
+export type LoadResult = { ok: true; models: TrainedModel[] } | { ok: false; alert: string | null };
 
 export const REFUSED_PREFIX = 'error retrieving loras ';
 export const REQUEST_ERROR_PREFIX = 'request error retrieving loras ';
@@ -40,6 +42,7 @@ export async function loadTrainedModels(getUserLoras: GetUserLoras, sdUserId: nu
   try {
     answer = (await getUserLoras(sdUserId)) as LorasAnswer;
   } catch (error) {
+    if (isEndedSession(error)) return { ok: false, alert: null };
     return { ok: false, alert: REQUEST_ERROR_PREFIX + describeFailure(error) };
   }
   if (answer === undefined || answer === null) return { ok: false, alert: `${REQUEST_ERROR_PREFIX}{}` };

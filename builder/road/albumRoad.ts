@@ -2,9 +2,12 @@
 // creation request. Everything it touches is handed in, so each step can be driven from a plain test.
 import type { UploadEntry, FilledPhotoshootConfig, PhotoshootTask, ServerId, TrainingPhoto } from '@/core/api/transforms';
 import type { User } from '@/core/api/client';
+import { currentSession, isCurrent, isEndedSession } from '@/core/api/session';
 import type { AppDispatch, RootState } from '@/core/store';
 import { unsetBodyType, unsetPhotoshootStyle } from '@/core/store/photoshootConfigSlice';
+import { checkInferenceUpdate } from '@/core/store/userOperations';
 import { _setIsAlbumInPreparation, resetDsAfterUploading, setRemainMins } from '@/core/store/userSlice';
+import { lastAlbumId } from '@/builder/progress/updateCheck';
 import { createdEstimateText } from '@/builder/progress/estimate';
 import { transformFullbodyTaskToRequest } from '@/core/api/transforms';
 
@@ -50,8 +53,10 @@ export async function validateTask(deps: RoadDeps, handedDatasetId: DatasetId): 
     return;
   }
   running.set(true);
+  // The road of a user who signed out meanwhile ends without a word and touches nobody's store.
+  const session = currentSession();
   const stop = (title?: string, text?: string) => {
-    if (title !== undefined) alert(title, text ?? '');
+    if (title !== undefined && isCurrent(session)) alert(title, text ?? '');
     running.set(false);
   };
 
@@ -97,6 +102,7 @@ export async function validateTask(deps: RoadDeps, handedDatasetId: DatasetId): 
     } catch {
       validation = undefined;
     }
+    if (!isCurrent(session)) return stop();
     if (!validation || (validation.is_success !== true && !validation.data)) return stop('Error', SERVER_ERROR);
     if (validation.is_success !== true) {
       const error = validation.data?.error;
@@ -116,7 +122,7 @@ export async function validateTask(deps: RoadDeps, handedDatasetId: DatasetId): 
         answer = undefined;
       }
       // A failed upload request ends the road without a message.
-      if (!answer) return stop();
+      if (!answer || !isCurrent(session)) return stop();
       const newId = answer.is_success === true ? answer.data?.train_ds_id : undefined;
       if (hasId(newId)) {
         task.images = null;
@@ -136,6 +142,7 @@ export async function validateTask(deps: RoadDeps, handedDatasetId: DatasetId): 
     // Not awaited: the creating overlay stays until createTask clears the running flag.
     void createTask(deps, task);
   } catch (error) {
+    if (isEndedSession(error) || !isCurrent(session)) return stop();
     deps.dispatch(_setIsAlbumInPreparation(false));
     stop('Error', INTERNAL_ERROR + errorText(error));
   }
@@ -146,9 +153,18 @@ function errorText(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
 }
 
-/** Sends the creation request and reports its outcome; the running flag is cleared in every case. */
+/** The creation request got no answer: whether the server made the album is not known. */
+class NoAnswerError extends Error {}
+
+/**
+ * Sends the creation request and reports its outcome; the running flag is cleared in every case. When no answer
+ * comes (a time-out, a dropped connection, an error status) the server may be making the album all the same: after
+ * the failure alert one update check (silent when it fails) shows what the server holds. The request itself is
+ * never sent again.
+ */
 export async function createTask(deps: RoadDeps, task: PhotoshootTask): Promise<void> {
   const { alert, running } = deps;
+  const session = currentSession();
   try {
     const style = task.filledPhotoshootConfig.photoshootStyle;
     if (!style) throw new Error('no style chosen');
@@ -157,7 +173,7 @@ export async function createTask(deps: RoadDeps, task: PhotoshootTask): Promise<
     const answer = await deps.api.createPhotoshoot(
       transformFullbodyTaskToRequest({ ...task, imagesCountPerSelection: task.imagesCountPerSelection }),
     );
-    if (!answer) throw new Error('no answer from the server');
+    if (!answer) throw new NoAnswerError('no answer from the server');
     if (answer.is_success === true) {
       const minutes = answer.estimated_time_mins;
       const known = typeof minutes === 'number' && Number.isFinite(minutes);
@@ -173,8 +189,12 @@ export async function createTask(deps: RoadDeps, task: PhotoshootTask): Promise<
     }
     running.set(false);
   } catch (error) {
+    running.set(false);
+    if (isEndedSession(error) || !isCurrent(session)) return;
     alert('Error', INTERNAL_ERROR + errorText(error));
     deps.dispatch(_setIsAlbumInPreparation(false));
-    running.set(false);
+    if (error instanceof NoAnswerError) {
+      await deps.dispatch(checkInferenceUpdate(lastAlbumId(deps.getState().user.current_user) ?? null));
+    }
   }
 }

@@ -3,6 +3,7 @@
 // from the store as it stood at the caller's first render (the snapshot), so it can run from any screen's first
 // effect; the root layout and the task tab both call it.
 import { api as defaultApi, type User } from '@/core/api/client';
+import { currentSession, isCurrent, isEndedSession } from '@/core/api/session';
 import type { ServerUserData } from '@/core/api/transforms';
 import { assets } from '@/core/platform/assets';
 import { appleAuth } from '@/core/platform/appleAuth';
@@ -71,9 +72,12 @@ function warn(what: string, error: unknown) {
 export async function loadUser(deps: StartupDeps, snapshot: StartupSnapshot): Promise<void> {
   const { dispatch } = deps;
   const server = deps.api ?? defaultApi;
+  // A load that outlives its session (a sign-out, another sign-in) touches nothing: not the next user's token.
+  const session = currentSession();
   dispatch(setGlogalLoading(true));
   try {
     const answer = await server.getUserData();
+    if (!isCurrent(session)) return;
     if (!answer || answer.is_success !== true) throw new Error('the user request was refused');
     await dispatch(setCurrentUserData(answer.data as ServerUserData));
     dispatch(_setIsUserLoading(false));
@@ -82,11 +86,14 @@ export async function loadUser(deps: StartupDeps, snapshot: StartupSnapshot): Pr
       void dispatch(getInferenceBatches('task'));
     }
   } catch (error) {
+    if (isEndedSession(error) || !isCurrent(session)) return;
     warn('loading the user at start', error);
     await dispatch(removeUserToken());
   } finally {
-    dispatch(_setIsUserLoading(false));
-    dispatch(setGlogalLoading(false));
+    if (isCurrent(session)) {
+      dispatch(_setIsUserLoading(false));
+      dispatch(setGlogalLoading(false));
+    }
   }
 }
 

@@ -1,4 +1,12 @@
-import { AxiosHeaders, create, isAxiosError, type AxiosInstance, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
+import {
+  AxiosHeaders,
+  create,
+  isAxiosError,
+  type AxiosInstance,
+  type AxiosRequestConfig,
+  type AxiosResponse,
+  type InternalAxiosRequestConfig,
+} from 'axios';
 
 import { appConfig, assertSafeBaseUrl, getFlaskApiUrl } from '@/core/config';
 import { formData, type FilePart } from '@/core/platform/formData';
@@ -9,6 +17,8 @@ import {
   refreshAppleToken,
   refreshGoogleToken,
 } from '@/core/signin/credentials';
+
+import { EndedSessionError, isCurrent, isEndedSession, sessionRequest } from './session';
 
 export { getFlaskApiUrl } from '@/core/config';
 export type { FilePart } from '@/core/platform/formData';
@@ -125,7 +135,26 @@ export function formBytes(form: FormData, fileParts: number): number {
   return known + Math.max(0, fileParts - counted) * ASSUMED_PART_BYTES;
 }
 
-type SentConfig = InternalAxiosRequestConfig & { _sentAfterRefresh?: boolean; _retryCount?: number };
+type SentConfig = InternalAxiosRequestConfig & { _sentAfterRefresh?: boolean; _retryCount?: number; _session?: number };
+
+/**
+ * Sends a request tied to the session under way when it is asked for (not when its headers are read): it is aborted
+ * when that session ends, and its outcome is then an `EndedSessionError`.
+ */
+function inSession<T>(
+  send: (config: AxiosRequestConfig) => Promise<T>,
+  extra: AxiosRequestConfig = {},
+  { session, signal, done } = sessionRequest(),
+): Promise<T> {
+  const config = { ...extra, signal, _session: session } as AxiosRequestConfig;
+  return send(config).finally(done);
+}
+
+/** The request was asked in a session that has ended since. Requests asked outside any session never end. */
+function sessionEnded(config: unknown): boolean {
+  const n = (config as SentConfig | undefined)?._session;
+  return typeof n === 'number' && !isCurrent(n);
+}
 
 const defaultLog = (line: string) => console.warn(line);
 
@@ -158,6 +187,8 @@ export function getConfig(contentType?: string, options?: Partial<ApiClientOptio
     else if (config.data !== undefined && config.data !== null) headers.set('Content-Type', 'application/json');
     // During a renewal the stored entries are briefly gone: wait for it, so no request goes out unsigned.
     const auth = await readOutsideRenewals(getAuthHeaders);
+    // Checked after the read: the stored sign-in may already be the next user's.
+    if (sessionEnded(config)) throw new EndedSessionError();
     for (const name of AUTH_HEADER_NAMES) {
       // A re-sent request must not keep the headers of the sign-in it was first sent with.
       if (auth && auth[name]) headers.set(name, auth[name]);
@@ -168,8 +199,19 @@ export function getConfig(contentType?: string, options?: Partial<ApiClientOptio
     return config;
   });
 
-  http.interceptors.response.use(undefined, async (error: unknown) => {
+  http.interceptors.response.use(
+    (response) => {
+      if (sessionEnded(response.config)) throw new EndedSessionError();
+      return response;
+    },
+    (error: unknown) => onFailure(error),
+  );
+
+  const onFailure = async (error: unknown): Promise<AxiosResponse | undefined> => {
+    // A request of an ended session is never sent again, whatever it met (an abort, a refusal, a 5xx).
+    if (isEndedSession(error)) throw error;
     const config = (isAxiosError(error) ? error.config : undefined) as SentConfig | undefined;
+    if (sessionEnded(config)) throw new EndedSessionError();
     const status = isAxiosError(error) ? error.response?.status : undefined;
     const method = (config?.method ?? '?').toUpperCase();
 
@@ -179,11 +221,13 @@ export function getConfig(contentType?: string, options?: Partial<ApiClientOptio
       // A failed renewal fails the call; its error names no token.
       if (kind === 'google') await refreshGoogle();
       else if (kind === 'apple') await refreshApple();
+      if (sessionEnded(config)) throw new EndedSessionError();
       return http.request(config);
     }
     if (config && shouldRetry(status) && isGet(config) && (config._retryCount ?? 0) < maxResends) {
       config._retryCount = (config._retryCount ?? 0) + 1;
       await wait(getBackoffDelay(config._retryCount - 1));
+      if (sessionEnded(config)) throw new EndedSessionError();
       return http.request(config);
     }
     // The error itself holds the request's headers (the sign-in token): only method, path and status are logged.
@@ -191,7 +235,7 @@ export function getConfig(contentType?: string, options?: Partial<ApiClientOptio
     const timedOut = code === 'ECONNABORTED' || code === 'ETIMEDOUT';
     log(`API ${method} ${pathOf(config)}: ${status ? `status ${status}` : timedOut ? 'timed out' : 'no response'}`);
     return undefined;
-  });
+  };
 
   return http;
 }
@@ -216,7 +260,11 @@ export type DatasetUpload = {
 
 const body = (response: AxiosResponse | undefined) => response?.data;
 
-/** One method per server endpoint; each resolves with the answer's body, or undefined for no answer. */
+/**
+ * One method per server endpoint; each resolves with the answer's body, or undefined for no answer. A user's request
+ * belongs to the session it is asked in: once that session has ended it rejects with `EndedSessionError`, which its
+ * caller drops without a word. The catalogue requests belong to nobody and are never dropped.
+ */
 export class User {
   constructor(
     private readonly http: AxiosInstance,
@@ -224,8 +272,9 @@ export class User {
     private readonly uploadTimeout: (bytes: number) => number = (bytes) => uploadTimeoutMs(bytes),
   ) {}
 
-  private get = (path: string): Answer => this.http.get(path).then(body);
-  private post = (path: string, data?: object): Answer => this.http.post(path, data).then(body);
+  private get = (path: string): Answer => inSession((c) => this.http.get(path, c)).then(body);
+  private post = (path: string, data?: object): Answer => inSession((c) => this.http.post(path, data, c)).then(body);
+  private getAnyone = (path: string): Answer => this.http.get(path).then(body);
 
   getUserData = () => this.get('v1/get_user_data/');
   loginApple = (data: { expo_push_token: string | null }) => this.post('v1/apple_login/', data);
@@ -246,9 +295,9 @@ export class User {
   dislikeImage = (blobName: string) => this.post('v1/dislike_image/', { blob_name: blobName });
   downloadImage = (sdImageId: number) => this.post('v1/download_image/', { sd_image_id: sdImageId });
   shareImage = (sdImageId: number) => this.post('v1/share_image/', { sd_image_id: sdImageId });
-  getPhotoshootConfigs = () => this.get('v1/get_photoshoot_configs/');
+  getPhotoshootConfigs = () => this.getAnyone('v1/get_photoshoot_configs/');
   getClothingItemSets = (sdMannequinRaceDictId: number | null, bodyTypeIds: (number | string)[], sdGenderId: number | null) =>
-    this.get(
+    this.getAnyone(
       `v1/get_clothing_item_sets/${query([
         ['sd_mannequin_race_dict_id', sdMannequinRaceDictId],
         ['sd_mannequin_body_type_dict_id', bodyTypeIds.join(',')],
@@ -257,12 +306,20 @@ export class User {
     );
   validateTaskCreate = () => this.get('v1/validate_create_task/');
   processDataset = async (task: DatasetUpload): Answer => {
+    // The session of the call, not of the moment the files have been read.
+    const request = sessionRequest();
     const form = new FormData();
-    for (const image of task.images ?? []) await formData.appendFile(form, 'images', image);
-    if (task.swap_image) await formData.appendFile(form, 'swap_image', task.swap_image);
+    try {
+      for (const image of task.images ?? []) await formData.appendFile(form, 'images', image);
+      if (task.swap_image) await formData.appendFile(form, 'swap_image', task.swap_image);
+    } catch (error) {
+      request.done();
+      throw error;
+    }
     if (typeof task.swap_image_index === 'number') form.append('swap_image_index', String(task.swap_image_index));
     const parts = (task.images?.length ?? 0) + (task.swap_image ? 1 : 0);
-    return this.uploadHttp.post('v1/process_dataset/', form, { timeout: this.uploadTimeout(formBytes(form, parts)) }).then(body);
+    const timeout = this.uploadTimeout(formBytes(form, parts));
+    return inSession((c) => this.uploadHttp.post('v1/process_dataset/', form, c), { timeout }, request).then(body);
   };
   createPhotoshoot = (data: object) => this.post('v1/create_task/', data);
   getSettingsPreset = () => this.get('v1/get_admin_settings/');
@@ -272,7 +329,7 @@ export class User {
   sendMessage = (data: { email: string; message: string }) => this.post('v1/send_message/', data);
   deleteAccount = () => this.post('v1/delete_account/');
   /** The waiting-list screen's showcases and prompt presets; the path is a build setting (see albums/topTemplates). */
-  getTopPromptTemplates = (path = 'v1/get_top_prompt_templates/') => this.get(path);
+  getTopPromptTemplates = (path = 'v1/get_top_prompt_templates/') => this.getAnyone(path);
 }
 
 export type ApiClient = User & {

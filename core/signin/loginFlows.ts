@@ -1,4 +1,5 @@
 import { api as defaultApi, type User } from '@/core/api/client';
+import { currentSession, isCurrent, isEndedSession, startNewSession } from '@/core/api/session';
 import { userDataFromAnswer } from '@/core/api/transforms';
 import { appConfig } from '@/core/config';
 import { showAlert } from '@/core/platform/alert';
@@ -9,7 +10,12 @@ import type { AppDispatch, RootState } from '@/core/store';
 import { _setExpoPushToken, setGlogalLoading } from '@/core/store/appSlice';
 import { _setLoginError, _setUserToken, removeUserToken } from '@/core/store/tokenSlice';
 import { getInferenceBatches, setCurrentUserData } from '@/core/store/userOperations';
-import { _setIsUserLoading } from '@/core/store/userSlice';
+import {
+  _setIsInferenceBatchesLoading,
+  _setIsSettingsPresetLoading,
+  _setIsUpdateChecking,
+  _setIsUserLoading,
+} from '@/core/store/userSlice';
 
 import { saveTokenToSecureStore } from './credentials';
 import { extractAndStoreGoogleToken } from './googleToken';
@@ -71,15 +77,34 @@ async function pushTokenFor(ctx: SignInContext): Promise<string | null> {
   return token;
 }
 
-/** Loads the user after a sign-in, then the album list unless it is loading or loaded already. */
-export async function loadSignedInUser(ctx: SignInContext): Promise<void> {
+/**
+ * A new sign-in: whatever was asked before it answers to nobody. The requests so dropped would never clear their
+ * flags, and a flag left set would keep this sign-in from asking again (the album list above all).
+ */
+function beginSignIn(dispatch: AppDispatch): number {
+  const session = startNewSession();
+  dispatch(_setIsUserLoading(false));
+  dispatch(_setIsInferenceBatchesLoading(false));
+  dispatch(_setIsUpdateChecking(false));
+  dispatch(_setIsSettingsPresetLoading(false));
+  return session;
+}
+
+/**
+ * Loads the user after a sign-in, then the album list unless it is loading or loaded already. A load whose session
+ * ended (the user signed out, or someone else signed in) is dropped: it changes nothing and shows nothing.
+ */
+export async function loadSignedInUser(ctx: SignInContext, session = currentSession()): Promise<void> {
   const { dispatch, getState } = ctx;
   const server = ctx.api ?? defaultApi;
+  if (!isCurrent(session)) return;
   dispatch(setGlogalLoading(true));
   dispatch(_setIsUserLoading(true));
   try {
     // A success without a user record (or one without its id) is a failed load: nobody would be signed in.
-    const data = userDataFromAnswer(await server.getUserData());
+    const answer = await server.getUserData();
+    if (!isCurrent(session)) return;
+    const data = userDataFromAnswer(answer);
     if (!data) throw new Error('the user request was refused or carried no user');
     await dispatch(setCurrentUserData(data));
     dispatch(_setIsUserLoading(false));
@@ -88,13 +113,14 @@ export async function loadSignedInUser(ctx: SignInContext): Promise<void> {
       await dispatch(getInferenceBatches('LoginScreen'));
     }
   } catch (error) {
+    if (isEndedSession(error) || !isCurrent(session)) return;
     console.warn(`loading the user failed: ${errorText(error)}`);
     // The stored sign-in stays, so the next start tries again.
     await dispatch(removeUserToken(true));
     showAlert(USER_LOAD_FAILED);
     dispatch(_setIsUserLoading(false));
   } finally {
-    dispatch(setGlogalLoading(false));
+    if (isCurrent(session)) dispatch(setGlogalLoading(false));
     ctx.setBusy?.(false);
   }
 }
@@ -103,16 +129,22 @@ export async function loadSignedInUser(ctx: SignInContext): Promise<void> {
 export async function appleLogin(ctx: SignInContext): Promise<void> {
   const { dispatch } = ctx;
   const server = ctx.api ?? defaultApi;
+  let session: number | undefined;
   try {
     const credential = await appleAuth.signIn();
     ctx.setBusy?.(true);
+    const current = beginSignIn(dispatch);
+    session = current;
     dispatch(_setUserToken({ apple_token: credential }));
     // The login request's headers are read from storage, so the credential must be there first.
     await saveTokenToSecureStore(credential);
     const pushToken = await pushTokenFor(ctx);
+    if (!isCurrent(current)) return;
     await server.loginApple({ expo_push_token: pushToken ?? 'NULL' });
-    await loadSignedInUser(ctx);
+    await loadSignedInUser(ctx, current);
   } catch (error) {
+    // A sign-in overtaken by a sign-out or another sign-in ends without a word.
+    if (isEndedSession(error) || (session !== undefined && !isCurrent(session))) return;
     dispatch(_setLoginError(encodeLoginError(error)));
     if ((error as { code?: unknown } | null)?.code === APPLE_CANCEL_CODE) showAlert(LOGIN_CANCELLED);
     else showAlert(`Login error ${errorText(error)}`);
@@ -139,14 +171,20 @@ export async function completeGoogleLogin(ctx: SignInContext, answer: GoogleAuth
   const { dispatch } = ctx;
   const server = ctx.api ?? defaultApi;
   try {
+    // Before the record is stored: requests read their headers from the stored sign-in.
+    const session = beginSignIn(dispatch);
     const record = await extractAndStoreGoogleToken(answer);
+    if (!isCurrent(session)) return;
     dispatch(_setUserToken({ google_token: record }));
     const pushToken = await pushTokenFor(ctx);
+    if (!isCurrent(session)) return;
     server.googleApple({ expo_push_token: pushToken }).catch((error: unknown) => {
+      if (isEndedSession(error)) return;
       console.warn(`the Google login request failed: ${errorText(error)}`);
     });
-    await loadSignedInUser(ctx);
+    await loadSignedInUser(ctx, session);
   } catch (error) {
+    if (isEndedSession(error)) return;
     console.warn(`Google sign-in failed: ${errorText(error)}`);
   }
 }
