@@ -206,6 +206,10 @@ export async function startDevBackend(options: DevBackendOptions = {}): Promise<
         }
         return json({ switches: switches.list() });
       }
+      case 'POST __dev/switches/release': {
+        const released = switches.release(typeof b.path === 'string' ? b.path : undefined);
+        return json({ released });
+      }
       case 'DELETE __dev/switches':
         switches.clear(ctx.query.get('path') ?? undefined);
         return json({ switches: switches.list() });
@@ -349,6 +353,10 @@ export async function startDevBackend(options: DevBackendOptions = {}): Promise<
       req.socket.destroy();
       return;
     }
+    if (sw?.hold && !(await switches.held(p))) {
+      req.socket.destroy();
+      return;
+    }
     if (sw?.hang) {
       hanging.add(res);
       res.on('close', () => hanging.delete(res));
@@ -409,6 +417,7 @@ export async function startDevBackend(options: DevBackendOptions = {}): Promise<
     reset: () => {
       for (const res of hanging) res.destroy();
       hanging.clear();
+      switches.dropHeld();
       switches.clear();
       log.clear();
       oauth.reset();
@@ -420,6 +429,7 @@ export async function startDevBackend(options: DevBackendOptions = {}): Promise<
     close: () =>
       new Promise<void>((resolve) => {
         server.close(() => resolve());
+        switches.dropHeld();
         for (const s of sockets) s.destroy();
       }),
   };

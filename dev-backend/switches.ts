@@ -20,6 +20,8 @@ export interface SwitchSpec {
   drop?: boolean;
   /** Accept the request and never answer (until the client gives up, or the backend is reset or closed). */
   hang?: boolean;
+  /** Hold the request until `release` (then it is handled as usual, as the sender asked it); a reset drops it. */
+  hold?: boolean;
   /** Apply to this many requests, then lift itself; until cleared when absent. */
   times?: number;
 }
@@ -49,6 +51,34 @@ function checkSpec(spec: SwitchSpec): void {
 
 export class Switches {
   private active: ActiveSwitch[] = [];
+  private holding: { path: string; go: (released: boolean) => void }[] = [];
+
+  /** Resolves true once the held request of this path is released, false when the holds are dropped. */
+  held(path: string): Promise<boolean> {
+    return new Promise((go) => this.holding.push({ path: normalisePath(path), go }));
+  }
+
+  /** Lets the held requests of one path (or all of them) go on, in the order they came; yields how many. */
+  release(path?: string): number {
+    const p = path === undefined ? undefined : normalisePath(path);
+    const going = this.holding.filter((h) => p === undefined || h.path === p);
+    this.holding = this.holding.filter((h) => !going.includes(h));
+    for (const h of going) h.go(true);
+    return going.length;
+  }
+
+  /** The requests held now, of one path or all. */
+  heldCount(path?: string): number {
+    const p = path === undefined ? undefined : normalisePath(path);
+    return this.holding.filter((h) => p === undefined || h.path === p).length;
+  }
+
+  /** Drops every held request unanswered. */
+  dropHeld(): void {
+    const dropped = this.holding;
+    this.holding = [];
+    for (const h of dropped) h.go(false);
+  }
 
   /** Adds a switch; a later switch for the same path and method comes first. */
   set(spec: SwitchSpec): ActiveSwitch {
