@@ -379,6 +379,15 @@ export async function startDevBackend(options: DevBackendOptions = {}): Promise<
     if (oauth.handles(p)) reply = oauth.handle(ctx);
     else if (p.startsWith('v1/')) reply = handleApi(ctx, state, { tokenSecret: secret, pageSize, readPicture });
     else if (p === '' && method === 'GET') reply = json({ name: 'Kelvara development backend', endpoints: API_PATHS });
+    if (sw?.lose === 'drop') {
+      req.socket.destroy();
+      return;
+    }
+    if (sw?.lose === 'hang') {
+      hanging.add(res);
+      res.on('close', () => hanging.delete(res));
+      return;
+    }
     send(res, reply ?? failure('Not found', 404), cors);
   };
 
