@@ -5,6 +5,7 @@
 // for must reach neither B's store nor the screen, and no request of A's may go out again with B's token.
 import { AlbumPager } from '@/albums/albumPager';
 import { downloadImage } from '@/albums/imageActions';
+import { searchUserLoras } from '@/account/adminRequests';
 import { logout } from '@/account/signOut';
 import { loadUser, takeStartupSnapshot } from '@/builder/task/startupRestore';
 import { loadTrainedModels } from '@/capture/TrainedModelSelectionLoad';
@@ -14,9 +15,12 @@ import { appleAuthFake } from '@/core/platform/appleAuth/fake';
 import { gallery, galleryFake } from '@/core/platform/gallery/fake';
 import { pushFake } from '@/core/platform/push/fake';
 import { secureStoreFake } from '@/core/platform/secureStore/fake';
+import { saveGoogleTokenToSecureStore } from '@/core/signin/credentials';
 import { appleLogin, loadSignedInUser } from '@/core/signin/loginFlows';
 import { makeStore } from '@/core/store';
+import { _setUserToken } from '@/core/store/tokenSlice';
 import { checkInferenceUpdate, getInferenceBatches, getSettingsPreset } from '@/core/store/userOperations';
+import { _setIsUserLoading } from '@/core/store/userSlice';
 import { devTokens, setUpDevBackend, silenceConsole, until } from '@/dev-backend/testing';
 import { redactToken } from '@/dev-backend/switches';
 
@@ -67,6 +71,7 @@ const cases: [string, Case][] = [
     'the earlier photosets',
     { path: 'v1/get_user_loras/', start: () => loadTrainedModels(api.getUserLoras, 1002), outcome: { ok: false, alert: null } },
   ],
+  ['the admin\'s trained-model search', { path: 'v1/get_user_loras/', start: () => searchUserLoras('1001'), outcome: null }],
   [
     'an album page',
     {
@@ -145,4 +150,25 @@ describe('an answer of a user who signed out', () => {
     const sent = backend.requests().filter((r) => r.path.startsWith('v1/'));
     expect(sent.filter((r) => r.headers.authorization !== redactToken(tokenB)).map((r) => r.path)).toEqual([]);
   });
+});
+
+it('a sign-in while the start-up user load of a stored sign-in is held: only the new user is loaded, and no flag stays set', async () => {
+  const store = makeStore();
+  const { idToken, refreshToken, exp } = await devTokens(backend, 'google', 'admin-user');
+  await saveGoogleTokenToSecureStore({ idToken, refreshToken, exp, accessToken: 'a' });
+  backend.switches.set({ path: 'v1/get_user_data/', hold: true, times: 1 });
+  store.dispatch(_setUserToken({ google_token: { idToken, refreshToken, exp, accessToken: 'a' } }));
+  store.dispatch(_setIsUserLoading(true));
+  const restore = loadUser(ctxOf(store), takeStartupSnapshot(store.getState()));
+  await until(() => backend.switches.heldCount() === 1, 'the start-up user load');
+
+  await signIn(store, 'new-user');
+  backend.switches.release();
+  await restore;
+
+  const { user, token, app } = store.getState();
+  expect(user.current_user).toMatchObject({ user_id: 1004, inference_batches: [], is_no_albums: true });
+  expect(token.userToken).toHaveProperty('apple_token');
+  expect([user.isUserLoading, user.isInferenceBatchesLoading, app.globalLoading]).toEqual([false, false, false]);
+  expect(alertFake.history).toEqual([]);
 });
