@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import { Provider } from 'react-redux';
 
 import { alertFake } from '@/core/platform/alert/fake';
+import { galleryFake } from '@/core/platform/gallery/fake';
 import { linkingFake } from '@/core/platform/linking/fake';
 import { secureStoreFake } from '@/core/platform/secureStore/fake';
 import { findEntryRoute } from '@/core/onboarding/entryRoute';
@@ -97,12 +98,15 @@ describe('"LOG OUT"', () => {
     const before = store.getState();
     renderTab(store);
     expect(secureStoreFake.entries.size).toBe(5);
+    galleryFake.reset();
 
     await act(async () => {
       fireEvent.press(screen.getByText('LOG OUT'));
     });
 
     expect(alertFake.history).toHaveLength(0);
+    // Downloaded pictures held for this run go too.
+    expect(galleryFake.forgetCalls).toBe(1);
     for (const key of ['apple-credentials', 'sdgoogleidToken', 'sdgoogleexp', 'sdgoogleaccessToken', 'sdgooglerefreshToken']) expect(secureStoreFake.entries.has(key)).toBe(false);
     const after = store.getState();
     const fresh = makeStore().getState();

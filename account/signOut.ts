@@ -2,6 +2,7 @@ import type { Dispatch } from '@reduxjs/toolkit';
 
 import { startNewSession } from '@/core/api/session';
 import { showAlert } from '@/core/platform/alert';
+import { gallery } from '@/core/platform/gallery';
 import { secureStore } from '@/core/platform/secureStore';
 import {
   APPLE_CREDENTIALS_KEY,
@@ -73,6 +74,8 @@ export async function logout(dispatch: Dispatch): Promise<boolean> {
   startNewSession();
   // A load dropped with its session would never clear the spinner it set.
   dispatch(setGlogalLoading(false));
+  // Downloaded pictures that only this run holds (the browser's memory) leave with the user.
+  gallery.forgetPictures();
   dispatch(userLogout());
   if (left.length > 0) {
     // Key names only: the entries themselves are sign-in secrets.

@@ -1,5 +1,6 @@
-// The "New Album" tab: settles the start (restores a stored sign-in, loads the user, fetches the configurations and
-// the packaged pictures) and then shows the home screen.
+// The "New Album" tab: waits for the start to settle (the start-up restore of a stored sign-in, the user, the
+// configurations and the packaged pictures, which the root layout has usually begun already and this tab joins)
+// and then shows the home screen.
 import { useFocusEffect, useLocalSearchParams } from 'expo-router';
 import { useCallback, useEffect, useState } from 'react';
 import { Image, StyleSheet, View } from 'react-native';

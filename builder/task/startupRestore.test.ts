@@ -1,7 +1,9 @@
 /**
  * @jest-environment node
  */
+import { logout } from '@/account/signOut';
 import { api } from '@/core/api/client';
+import { prepareHomescreenSamples } from '@/core/onboarding/samples';
 import { alertFake } from '@/core/platform/alert/fake';
 import { appleAuthFake } from '@/core/platform/appleAuth/fake';
 import { assetsFake } from '@/core/platform/assets/fake';
@@ -11,8 +13,11 @@ import {
   saveGoogleTokenToSecureStore,
   saveTokenToSecureStore,
 } from '@/core/signin/credentials';
+import { appleLogin } from '@/core/signin/loginFlows';
 import { makeStore } from '@/core/store';
+import { getInferenceBatches } from '@/core/store/userOperations';
 import { _setIsInferenceBatchesLoadingCompleted } from '@/core/store/userSlice';
+import { redactToken } from '@/dev-backend/switches';
 import { devTokens, setUpDevBackend, silenceConsole, until } from '@/dev-backend/testing';
 import { makeAppleIdentityToken, makeGoogleIdToken } from '@/dev-backend/tokens';
 
@@ -154,7 +159,7 @@ describe('sign-in restore', () => {
     expect(count('v1/get_user_data/')).toBe(0);
   });
 
-  it('a later caller whose snapshot shows the user does nothing again; one whose album list was answered skips it', async () => {
+  it('a later caller in the same app start gets the ended run and asks nothing again; another start with its album list answered skips it', async () => {
     await storeGoogle({ exp: now() + HOUR });
     const store = await start();
     await until(() => count('v1/get_inference_batches/') === 1, 'the album list');
@@ -168,18 +173,90 @@ describe('sign-in restore', () => {
     expect(count('v1/get_inference_batches/')).toBe(0);
   });
 
-  it('a second caller while the first runs joins it', async () => {
-    await storeGoogle({ exp: now() + HOUR });
+  // The root layout begins the run without a snapshot of its own; the task tab, once shown, calls with its own.
+  it.each([
+    ['while the run is under way', false],
+    ['after it ended', true],
+  ])('an expired Apple credential, the task tab calling %s: one renewal, one ping, one user load, one album list', async (_name, late) => {
+    await storeApple(now() - 10);
     const store = makeStore();
     backend.clearRequests();
     const deps = { dispatch: store.dispatch, getState: store.getState };
-    const first = runStartupRestore(deps, takeStartupSnapshot(store.getState()));
-    const second = runStartupRestore(deps, takeStartupSnapshot(store.getState()));
-    expect(second).toBe(first);
-    await first;
-    await until(() => !store.getState().user.isInferenceBatchesLoading, 'the album list to settle');
+    const root = runStartupRestore(deps);
+    if (late) await root;
+    const tab = runStartupRestore(deps, takeStartupSnapshot(store.getState()));
+    expect(tab).toBe(root);
+    await tab;
+    await until(() => count('v1/get_inference_batches/') === 1 && !store.getState().user.isInferenceBatchesLoading, 'the album list');
+    expect(appleAuthFake.refreshCalls).toHaveLength(1);
+    expect(count('v1/ping_authorization/')).toBe(1);
     expect(count('v1/get_user_data/')).toBe(1);
-    expect(count('v1/get_photoshoot_configs/')).toBe(1);
+    expect(count('v1/get_inference_batches/')).toBe(1);
+    // The configuration request waited for the renewal instead of going out, and being refused, with the old one.
+    const renewed = (store.getState().token.userToken as { apple_token: { identityToken: string } }).apple_token;
+    expect(backend.requests({ path: 'v1/get_photoshoot_configs/' }).map((r) => r.headers.authorization)).toEqual([
+      redactToken(renewed.identityToken),
+    ]);
     expect(store.getState().app.selfieExamples).toHaveLength(4);
+  });
+
+  it('a screen that asks for the album list the moment the user arrives (the albums tab opened first): one album list', async () => {
+    await storeApple(now() + 600);
+    const store = makeStore();
+    // In the browser the user's arrival draws the albums tab at once, and its list, on mount, asks for the albums
+    // when nobody has yet.
+    let mounted = false;
+    const unsubscribe = store.subscribe(() => {
+      const u = store.getState().user;
+      if (mounted || !u.current_user) return;
+      mounted = true;
+      if (!u.isUserLoading && !u.isInferenceBatchesLoading && !u.isInferenceBatchesLoadingCompleted) {
+        void store.dispatch(getInferenceBatches('ResultsScreen'));
+      }
+    });
+    try {
+      await start(store);
+    } finally {
+      unsubscribe();
+    }
+    expect(count('v1/get_user_data/')).toBe(1);
+    expect(count('v1/get_inference_batches/')).toBe(1);
+  });
+
+  it('an expired Google record renewed by the client for a refused request at the same moment: one grant', async () => {
+    await storeGoogle({ exp: now() - 10, idExp: now() - 10 });
+    const store = makeStore();
+    backend.clearRequests();
+    // A request already on its way with the old id token: refused, it renews the record too.
+    const early = api.checkInferenceUpdate();
+    await runStartupRestore({ dispatch: store.dispatch, getState: store.getState });
+    await early;
+    await until(() => !store.getState().user.isInferenceBatchesLoading, 'the album list to settle');
+    expect(grants()).toBe(1);
+    expect(count('v1/get_user_data/')).toBe(1);
+    expect(store.getState().user.current_user?.user_id).toBe(1001);
+  });
+
+  it('the entry screen preparing the home-screen samples at the same time joins the run: each picture is made local once', async () => {
+    const store = makeStore();
+    const run = runStartupRestore({ dispatch: store.dispatch, getState: store.getState });
+    const entry = prepareHomescreenSamples(store.dispatch);
+    await Promise.all([run, entry]);
+    expect(store.getState().prompt.photoshootsHomescreenSamples).toHaveLength(10);
+    expect(assetsFake.requested).toHaveLength(10 + 4);
+  });
+
+  it('sign-out and a new sign-in in the same app start: the ended restore does not run again', async () => {
+    await storeApple(now() + 600);
+    const store = await start();
+    await logout(store.dispatch);
+    appleAuthFake.makeCredential = (user) => ({ user, identityToken: makeAppleIdentityToken({ sub: 'second-user' }) });
+    backend.clearRequests();
+    await appleLogin({ dispatch: store.dispatch, getState: store.getState, setBusy: () => {} });
+    await until(() => !store.getState().user.isInferenceBatchesLoading, 'the album list to settle');
+    await runStartupRestore({ dispatch: store.dispatch, getState: store.getState }, takeStartupSnapshot(store.getState()));
+    expect(count('v1/get_user_data/')).toBe(1);
+    expect(store.getState().token.userToken).toHaveProperty('apple_token');
+    expect(store.getState().user.current_user).not.toBeNull();
   });
 });

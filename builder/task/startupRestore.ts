@@ -1,7 +1,7 @@
-// The task tab's start-up work: restore a stored Apple or Google sign-in and load the user, ask for the photoshoot
-// configurations, and turn the packaged samples and example selfies into local pictures. Every decision is taken
-// from the store as it stood at the caller's first render (the snapshot), so it can run from any screen's first
-// effect; the root layout and the task tab both call it.
+// The start-up work: restore a stored Apple or Google sign-in and load the user, ask for the photoshoot
+// configurations, and turn the packaged samples and example selfies into local pictures. It runs once per app
+// start, begun by whichever comes first, the root layout or the task tab; the other joins it. Every decision is
+// taken from the store as it stood when the run began (the snapshot).
 import { api as defaultApi, type User } from '@/core/api/client';
 import { currentSession, isCurrent, isEndedSession } from '@/core/api/session';
 import type { ServerUserData } from '@/core/api/transforms';
@@ -9,11 +9,13 @@ import { assets } from '@/core/platform/assets';
 import { appleAuth } from '@/core/platform/appleAuth';
 import { prepareHomescreenSamples } from '@/core/onboarding/samples';
 import {
+  _refresh_apple_token_request,
   _refresh_google_token_request,
   decodeTokenExpiry,
   getGoogleTokenFromSecureStore,
   getTokenFromSecureStore,
-  saveTokenToSecureStore,
+  whileSignInMayChange,
+  type AppleCredential,
   type GoogleTokenRecord,
 } from '@/core/signin/credentials';
 import type { AppDispatch, RootState } from '@/core/store';
@@ -81,7 +83,10 @@ export async function loadUser(deps: StartupDeps, snapshot: StartupSnapshot): Pr
     if (!answer || answer.is_success !== true) throw new Error('the user request was refused');
     await dispatch(setCurrentUserData(answer.data as ServerUserData));
     dispatch(_setIsUserLoading(false));
-    if (!snapshot.isInferenceBatchesLoading && !snapshot.isInferenceBatchesLoadingCompleted) {
+    // The user's arrival mounts the albums tab's list, which asks for the album list itself when none was asked
+    // for: the store as it is now counts too.
+    const askedBefore = snapshot.isInferenceBatchesLoading || snapshot.isInferenceBatchesLoadingCompleted;
+    if (!askedBefore && !albumListAskedFor(deps.getState())) {
       dispatch(_setIsInferenceBatchesLoading(true));
       void dispatch(getInferenceBatches('task'));
     }
@@ -97,6 +102,9 @@ export async function loadUser(deps: StartupDeps, snapshot: StartupSnapshot): Pr
   }
 }
 
+const albumListAskedFor = (state: RootState) =>
+  state.user.isInferenceBatchesLoading || state.user.isInferenceBatchesLoadingCompleted;
+
 /** Starts the user load unless one is under way now (the flag is set at once, before any wait). */
 function startUserLoad(deps: StartupDeps, snapshot: StartupSnapshot): Promise<void> {
   if (deps.getState().user.isUserLoading) return Promise.resolve();
@@ -107,23 +115,32 @@ function startUserLoad(deps: StartupDeps, snapshot: StartupSnapshot): Promise<vo
 const mayLoadAfterRenewal = (s: StartupSnapshot) => !s.hasUser && !s.isUserLoading;
 const mayRestoreFresh = (s: StartupSnapshot) => !s.userToken && !s.isUserLoading;
 
-/** Restores a stored Apple credential where Sign in with Apple is available; renews it when its token expired. */
+type Restored<T> = { renewed: T } | { fresh: T } | null;
+
+/**
+ * Restores a stored Apple credential where Sign in with Apple is available; renews it when its token expired.
+ * Requests wait while it reads and renews the credential, so none is refused for the old one and renews it again.
+ */
 export async function restoreApple(deps: StartupDeps, snapshot: StartupSnapshot): Promise<void> {
   try {
-    if (!(await appleAuth.isAvailable())) return;
-    const credential = await getTokenFromSecureStore();
-    if (!credential) return;
-    const exp = decodeTokenExpiry(credential.identityToken);
-    if (exp === null) return;
-    if (exp < nowSeconds(deps)) {
-      const refreshed = await appleAuth.refresh(credential.user);
-      deps.dispatch(_setUserToken({ apple_token: refreshed }));
-      // Written before the ping, whose headers are read from storage.
-      await saveTokenToSecureStore(refreshed);
+    const restored = await whileSignInMayChange(async (): Promise<Restored<AppleCredential>> => {
+      if (!(await appleAuth.isAvailable())) return null;
+      const credential = await getTokenFromSecureStore();
+      if (!credential) return null;
+      const exp = decodeTokenExpiry(credential.identityToken);
+      if (exp === null) return null;
+      if (exp >= nowSeconds(deps)) return { fresh: credential };
+      // The renewal replaces the stored entry before it resolves: the ping's headers are read from storage.
+      const refreshed = await _refresh_apple_token_request(credential);
+      return refreshed ? { renewed: refreshed } : null;
+    });
+    if (!restored) return;
+    if ('renewed' in restored) {
+      deps.dispatch(_setUserToken({ apple_token: restored.renewed }));
       await (deps.api ?? defaultApi).pingApple();
       if (mayLoadAfterRenewal(snapshot)) await startUserLoad(deps, snapshot);
     } else if (mayRestoreFresh(snapshot)) {
-      deps.dispatch(_setUserToken({ apple_token: credential }));
+      deps.dispatch(_setUserToken({ apple_token: restored.fresh }));
       await startUserLoad(deps, snapshot);
     }
   } catch (error) {
@@ -134,19 +151,23 @@ export async function restoreApple(deps: StartupDeps, snapshot: StartupSnapshot)
 /**
  * Restores a stored Google record; renews it through the refresh-token grant when its expiry has passed. The stored
  * record's expiry is always known (a record saved without one takes its id token's own claim, or counts as expired).
+ * A renewal that the client started for a refused request is joined, not repeated.
  */
 export async function restoreGoogle(deps: StartupDeps, snapshot: StartupSnapshot): Promise<void> {
   try {
-    const record = await getGoogleTokenFromSecureStore();
-    if (!record) return;
-    const expired = typeof record.exp === 'number' && record.exp < nowSeconds(deps);
-    if (expired) {
+    const restored = await whileSignInMayChange(async (): Promise<Restored<GoogleTokenRecord>> => {
+      const record = await getGoogleTokenFromSecureStore();
+      if (!record) return null;
+      if (!(typeof record.exp === 'number' && record.exp < nowSeconds(deps))) return { fresh: record };
       // The grant keeps the stored refresh token and replaces the stored entries before it resolves.
-      const renewed: GoogleTokenRecord = await _refresh_google_token_request(record);
-      deps.dispatch(_setUserToken({ google_token: { ...renewed, platform: 'android' } }));
+      return { renewed: await _refresh_google_token_request(record) };
+    });
+    if (!restored) return;
+    if ('renewed' in restored) {
+      deps.dispatch(_setUserToken({ google_token: { ...restored.renewed, platform: 'android' } }));
       if (mayLoadAfterRenewal(snapshot)) await startUserLoad(deps, snapshot);
     } else if (mayRestoreFresh(snapshot)) {
-      deps.dispatch(_setUserToken({ google_token: record }));
+      deps.dispatch(_setUserToken({ google_token: restored.fresh }));
       await startUserLoad(deps, snapshot);
     }
   } catch (error) {
@@ -168,16 +189,11 @@ export async function prepareSelfieExamples(dispatch: AppDispatch): Promise<void
   );
 }
 
-let inFlight: Promise<void> | null = null;
-
 /**
- * The whole start-up work for the given first-render snapshot: the example selfies, both sign-in restores, the
- * configuration request and the home-screen samples, all started at once. While one run is under way a second
- * caller joins it instead of starting another; a caller after it has ended decides from its own snapshot, which then
- * shows the token, the user and the pictures, so it does nothing again.
+ * The whole start-up work for the given snapshot: the example selfies, both sign-in restores, the configuration
+ * request and the home-screen samples, all started at once; resolves when all have ended.
  */
-export function runStartupRestore(deps: StartupDeps, snapshot: StartupSnapshot): Promise<void> {
-  if (inFlight) return inFlight;
+export function runStartupWork(deps: StartupDeps, snapshot: StartupSnapshot): Promise<void> {
   const { dispatch } = deps;
   const work: Promise<unknown>[] = [];
   if (!snapshot.hasSelfieExamples) work.push(prepareSelfieExamples(dispatch));
@@ -185,9 +201,22 @@ export function runStartupRestore(deps: StartupDeps, snapshot: StartupSnapshot):
   work.push(restoreGoogle(deps, snapshot));
   if (!snapshot.hasFullbodyCatalogue) work.push(Promise.resolve(dispatch(getAvailablePhotoshootConfigs())));
   if (!snapshot.hasHomescreenSamples) work.push(prepareHomescreenSamples(dispatch));
-  const run = Promise.all(work.map((p) => p.catch((error: unknown) => warn('a start-up step', error)))).then(() => {});
-  inFlight = run.finally(() => {
-    inFlight = null;
-  });
-  return inFlight;
+  return Promise.all(work.map((p) => p.catch((error: unknown) => warn('a start-up step', error)))).then(() => {});
+}
+
+// One run per store, and the app makes one store per start. Sign-out keeps the store: a later sign-in is the sign-in
+// flow's, never a second restore.
+const runs = new WeakMap<AppDispatch, Promise<void>>();
+
+/**
+ * The start-up restore of this app start: the first caller begins it, with its own snapshot or, when it gives none,
+ * the store as it stands now; every later caller gets the same run, under way or ended.
+ */
+export function runStartupRestore(deps: StartupDeps, snapshot?: StartupSnapshot): Promise<void> {
+  let run = runs.get(deps.dispatch);
+  if (!run) {
+    run = runStartupWork(deps, snapshot ?? takeStartupSnapshot(deps.getState()));
+    runs.set(deps.dispatch, run);
+  }
+  return run;
 }

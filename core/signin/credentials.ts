@@ -103,6 +103,15 @@ function trackRenewal<T>(work: Promise<T>): Promise<T> {
 }
 
 /**
+ * Runs work that may replace the stored sign-in (a restore deciding whether to renew it, then renewing it):
+ * requests wait for it as for a renewal, so none goes out with the credential that is about to be replaced.
+ * The work must not itself wait for a request.
+ */
+export function whileSignInMayChange<T>(work: () => Promise<T>): Promise<T> {
+  return trackRenewal(work());
+}
+
+/**
  * Resolves once no renewal of the stored sign-in is under way (however the renewals end), or after `patienceMs`:
  * a renewal that hangs (Apple's service has no time-out of ours) must not hold every request with it.
  */
@@ -285,12 +294,22 @@ export function recordFromGrant(answer: GoogleGrantAnswer, previous: GoogleToken
   return record;
 }
 
-/** Renews the given (or stored) Google record and replaces the stored entries; resolves with the new record. */
+let googleRenewalInFlight: Promise<GoogleTokenRecord> | null = null;
+
+/**
+ * Renews the given (or stored) Google record and replaces the stored entries; resolves with the new record. A call
+ * while a renewal is under way joins it: two grants would interleave their writes of the four entries.
+ */
 export function _refresh_google_token_request(
   record: GoogleTokenRecord | null,
   settings?: Partial<GoogleGrantSettings>,
 ): Promise<GoogleTokenRecord> {
-  return trackRenewal(renewGoogleRecord(record, settings));
+  if (!googleRenewalInFlight) {
+    googleRenewalInFlight = trackRenewal(renewGoogleRecord(record, settings)).finally(() => {
+      googleRenewalInFlight = null;
+    });
+  }
+  return googleRenewalInFlight;
 }
 
 async function renewGoogleRecord(record: GoogleTokenRecord | null, settings?: Partial<GoogleGrantSettings>): Promise<GoogleTokenRecord> {
@@ -303,31 +322,34 @@ async function renewGoogleRecord(record: GoogleTokenRecord | null, settings?: Pa
   return next;
 }
 
-let googleRefreshInFlight: Promise<void> | null = null;
-
 /**
  * Renews the stored Google record when its expiry has passed, else leaves it as stored. Requests refused at the
- * same moment share one renewal, so the entries end holding one complete record.
+ * same moment share one renewal, and one refused while another renewal (the start-up restore's) replaced the
+ * record finds the new one and renews nothing.
  */
-export function refreshGoogleToken(settings?: Partial<GoogleGrantSettings>): Promise<void> {
-  if (!googleRefreshInFlight) {
-    googleRefreshInFlight = (async () => {
-      const record = await getGoogleTokenFromSecureStore();
-      if (record && typeof record.exp === 'number' && record.exp < nowSeconds()) {
-        await _refresh_google_token_request(record, settings);
-      }
-    })().finally(() => {
-      googleRefreshInFlight = null;
-    });
+export async function refreshGoogleToken(settings?: Partial<GoogleGrantSettings>): Promise<void> {
+  // Read outside renewals: in the middle of one the entries are half written and would read as expired.
+  const record = await readOutsideRenewals(getGoogleTokenFromSecureStore);
+  if (record && typeof record.exp === 'number' && record.exp < nowSeconds()) {
+    await _refresh_google_token_request(record, settings);
   }
-  return googleRefreshInFlight;
 }
 
 // ---- Apple refresh ----
 
-/** Asks Apple for a fresh credential of the given (or stored) one's user and stores it; null when none is stored. */
+let appleRenewalInFlight: Promise<AppleCredential | null> | null = null;
+
+/**
+ * Asks Apple for a fresh credential of the given (or stored) one's user and stores it; null when none is stored.
+ * A call while a renewal is under way joins it.
+ */
 export function _refresh_apple_token_request(credential: AppleCredential | null): Promise<AppleCredential | null> {
-  return trackRenewal(renewAppleCredential(credential));
+  if (!appleRenewalInFlight) {
+    appleRenewalInFlight = trackRenewal(renewAppleCredential(credential)).finally(() => {
+      appleRenewalInFlight = null;
+    });
+  }
+  return appleRenewalInFlight;
 }
 
 async function renewAppleCredential(credential: AppleCredential | null): Promise<AppleCredential | null> {
@@ -339,14 +361,7 @@ async function renewAppleCredential(credential: AppleCredential | null): Promise
   return refreshed;
 }
 
-let appleRefreshInFlight: Promise<AppleCredential | null> | null = null;
-
 /** Refreshes the stored Apple credential (one refresh at a time); resolves with it, or null when none is stored. */
 export function refreshAppleToken(): Promise<AppleCredential | null> {
-  if (!appleRefreshInFlight) {
-    appleRefreshInFlight = _refresh_apple_token_request(null).finally(() => {
-      appleRefreshInFlight = null;
-    });
-  }
-  return appleRefreshInFlight;
+  return _refresh_apple_token_request(null);
 }

@@ -12,6 +12,7 @@ export const galleryFake = {
   shared: [] as { url: string; mimeType: string }[],
   permission: 'granted' as GalleryPermission,
   permissionRequests: 0,
+  forgetCalls: 0,
   failNext: {} as Partial<Record<Operation, Error>>,
   reset() {
     this.files = new Map();
@@ -19,6 +20,7 @@ export const galleryFake = {
     this.shared = [];
     this.permission = 'granted';
     this.permissionRequests = 0;
+    this.forgetCalls = 0;
     this.failNext = {};
   },
 };
@@ -61,5 +63,8 @@ export const gallery: GalleryApi = {
     takeFailure('share');
     galleryFake.shared.push({ url, mimeType });
     return { action: 'sharedAction' };
+  },
+  forgetPictures() {
+    galleryFake.forgetCalls += 1;
   },
 };

@@ -38,4 +38,7 @@ export const gallery: GalleryApi = {
     await gallery.writeBase64(path, dataUrl.slice(comma + 1));
     return Sharing.shareAsync(path, { mimeType });
   },
+  forgetPictures() {
+    // The documents and gallery copies are the user's downloads.
+  },
 };

@@ -2,11 +2,17 @@ import type { GalleryApi } from './types';
 
 export type { GalleryApi, GalleryPermission } from './types';
 
-// The browser has no app folders and no photo gallery: files live in memory for the page's life, "saving to the
-// gallery" downloads the file under the name it was first written with, and sharing uses the Web Share API where
-// the browser can share files, else downloads the picture.
+// The browser has no app folders and no photo gallery: files live in memory, "saving to the gallery" downloads the
+// file under the name it was first written with, and sharing uses the Web Share API where the browser can share
+// files, else downloads the picture. A picture is held only until the browser has its download (the browser's
+// downloads are the user's copies), and sign-out forgets whatever is left. A copy shares its source's record, so
+// dropping a picture drops every path that holds it.
 type Stored = { base64: string; name: string };
 const files = new Map<string, Stored>();
+
+function forget(file: Stored) {
+  for (const [path, held] of files) if (held === file) files.delete(path);
+}
 
 const baseName = (path: string) => path.slice(path.lastIndexOf('/') + 1) || 'image.png';
 
@@ -54,14 +60,22 @@ export const gallery: GalleryApi = {
     files.set(path, { base64, name: baseName(path) });
   },
   async copy(from, to) {
-    files.set(to, { ...stored(from) });
+    files.set(to, stored(from));
   },
   async requestPermission() {
     return 'granted';
   },
   async saveToGallery(path) {
     const file = stored(path);
-    download(new Blob([bytesOf(file.base64)], { type: typeOfName(file.name) }), file.name);
+    try {
+      download(new Blob([bytesOf(file.base64)], { type: typeOfName(file.name) }), file.name);
+    } finally {
+      // Handed over, or not to be had: a new download writes the picture anew either way.
+      forget(file);
+    }
+  },
+  forgetPictures() {
+    files.clear();
   },
   async share(dataUrl, mimeType) {
     const { bytes, type } = pictureOfDataUrl(dataUrl);

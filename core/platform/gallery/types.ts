@@ -19,4 +19,9 @@ export type GalleryApi = {
   saveToGallery(path: string): Promise<void>;
   /** Opens the share sheet with a data URL of the given type; resolves with the sheet's result, when it has one. */
   share(dataUrl: string, mimeType: string): Promise<unknown>;
+  /**
+   * At sign-out: forgets the pictures written for saving that only this run holds (the browser's memory). The
+   * phone's files are the device's own copies and stay.
+   */
+  forgetPictures(): void;
 };

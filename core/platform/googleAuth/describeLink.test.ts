@@ -4,9 +4,17 @@ it.each([
   ['com.kelvara.app:/task?code=4%2F0Adeu5&state=xyz', 'com.kelvara.app:/task'],
   ['http://127.0.0.1:8090/task#access_token=ya29.a0&id_token=eyJhbGciOi', 'http://127.0.0.1:8090/task'],
   ['kelvara://task?skip_entry=true', 'kelvara://task'],
-  ['https://user:secret@example.com/cb?x=1', 'https://example.com/cb'],
   ['exp://127.0.0.1:8081/--/task', 'exp://127.0.0.1:8081/--/task'],
+  ['https://user:secret@example.com/cb?x=1', 'https://example.com/cb'],
+  ['https://a:b@c@host/p', 'https://host/p'],
+  ['https://user:secret@host', 'https://host'],
+  ['https://user:secret@host?code=1', 'https://host'],
+  ['//user:secret@host/p', '//host/p'],
+  ['kelvara:user:secret@host', 'kelvara:host'],
+  ['kelvara://user:se@cret@host/p/q@r', 'kelvara://host/p/q@r'],
+  ['https://example.com/cb?email=someone@example.com', 'https://example.com/cb'],
   [null, '(none)'],
+  ['', '(none)'],
 ])('%s is logged as %s', (url, expected) => {
   expect(describeLink(url)).toBe(expected);
 });

@@ -1,11 +1,17 @@
 /**
  * An address reduced to its scheme, host and path, for the log: redirects from the sign-in carry tokens and codes
- * in their query and fragment.
+ * in their query and fragment, and an address may carry a user name and password in front of its host.
  */
 export function describeLink(url: string | null | undefined): string {
   if (!url) return '(none)';
-  const cut = url.search(/[?#]/);
-  const bare = cut === -1 ? url : url.slice(0, cut);
-  // Credentials in front of the host would be as bad as a token in the query.
-  return bare.replace(/^([a-z][a-z0-9+.-]*:\/\/)[^/@]*@/i, '$1');
+  const scheme = /^[a-z][a-z0-9+.-]*:/i.exec(url)?.[0] ?? '';
+  const afterScheme = url.slice(scheme.length);
+  const slashes = afterScheme.startsWith('//') ? '//' : '';
+  let rest = afterScheme.slice(slashes.length);
+  // Whatever stands before the last "@" ahead of the path is credentials, however many "@" it holds.
+  const pathStart = rest.indexOf('/');
+  const at = (pathStart === -1 ? rest : rest.slice(0, pathStart)).lastIndexOf('@');
+  if (at !== -1) rest = rest.slice(at + 1);
+  const cut = rest.search(/[?#]/);
+  return scheme + slashes + (cut === -1 ? rest : rest.slice(0, cut));
 }

@@ -11,7 +11,7 @@ import { AppBackground } from '@/core/ui/AppBackground';
 
 import { MainLandmark } from './MainLandmark';
 import { SaveHeaderButton } from './SaveHeaderButton';
-import { StartupSession } from './StartupSession';
+import { StartupSession, type StartupWork } from './StartupSession';
 
 export { ErrorBoundary } from 'expo-router';
 
@@ -32,7 +32,8 @@ export const APP_FONTS = ['SpaceMono', 'FontAwesome', 'Inter_400Regular', 'Inter
 
 export const navigationTheme = { ...DarkTheme, colors: { ...DarkTheme.colors, background: 'transparent' } };
 
-export default function RootLayout() {
+/** `onStart`: the start-up work, run once the store exists (the route file hands it in). */
+export default function RootLayout({ onStart }: { onStart?: StartupWork }) {
   const [loaded, error] = useAppFonts(APP_FONTS);
 
   useEffect(() => {
@@ -43,14 +44,14 @@ export default function RootLayout() {
   if (error) throw error;
 
   // Drawn at once: the entry screen mounts and starts its work under the splash screen.
-  return <RootLayoutNav />;
+  return <RootLayoutNav onStart={onStart} />;
 }
 
-export function RootLayoutNav() {
+export function RootLayoutNav({ onStart }: { onStart?: StartupWork }) {
   return (
     <AppBackground>
       <Provider store={store}>
-        <StartupSession />
+        {onStart && <StartupSession start={onStart} />}
         <ThemeProvider value={navigationTheme}>
           <Stack
             // The tab group's screens are landmarks of their own.

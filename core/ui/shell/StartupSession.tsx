@@ -1,25 +1,22 @@
-import { useEffect, useState } from 'react';
+import { useEffect } from 'react';
 import { useStore } from 'react-redux';
 
-import { restoreApple, restoreGoogle, takeStartupSnapshot } from '@/builder/task/startupRestore';
-import { useAppDispatch, type RootState } from '@/core/store';
+import { useAppDispatch, type AppDispatch, type RootState } from '@/core/store';
+
+/** The work that settles an app start (restoring a stored sign-in and the like); the route layer hands it in. */
+export type StartupWork = (deps: { dispatch: AppDispatch; getState: () => RootState }) => unknown;
 
 /**
- * Restores a stored sign-in when the app starts, whichever page opens first: a page opened directly (a link, a
- * reload) opens signed in without passing the task tab. The task tab's own restore then finds the sign-in in place
- * and does not load the user again.
+ * Starts the start-up work when the app starts, whichever page opens first: a page opened directly (a link, a
+ * reload) must open signed in without passing the task tab.
  */
-export function StartupSession() {
+export function StartupSession({ start }: { start: StartupWork }) {
   const dispatch = useAppDispatch();
   const store = useStore<RootState>();
-  // Decided from the store as it stood at the first render.
-  const [snapshot] = useState(() => takeStartupSnapshot(store.getState()));
 
   useEffect(() => {
-    const deps = { dispatch, getState: store.getState };
-    void restoreApple(deps, snapshot);
-    void restoreGoogle(deps, snapshot);
-  }, [dispatch, store, snapshot]);
+    void start({ dispatch, getState: store.getState });
+  }, [dispatch, store, start]);
 
   return null;
 }

@@ -1,0 +1,80 @@
+// A page opened directly by its address, with an expired Google sign-in stored from an earlier visit: whichever
+// route opens first, the app restores the sign-in once (one renewal, one user load, one album list) and has its
+// packaged pictures ready.
+import assert from 'node:assert/strict';
+import { after, before, test } from 'node:test';
+
+import { BACKEND_URL, BASE_URL, backendRequests, newPage, openBrowser, screenshot } from './support.mjs';
+
+let browser;
+before(async () => {
+  browser = await openBrowser();
+});
+after(async () => {
+  await browser?.close();
+});
+
+/** A page whose browser holds a Google sign-in whose id token and stored expiry passed a minute ago. */
+async function newPageWithExpiredSignIn() {
+  const answer = await fetch(`${BACKEND_URL}/__dev/tokens`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ kind: 'google', sub: 'test-user', exp: Math.floor(Date.now() / 1000) - 60 }),
+  });
+  assert.ok(answer.ok, `the development backend gave no tokens (${answer.status})`);
+  const tokens = await answer.json();
+  const localStorage = [
+    { name: 'sdgoogleidToken', value: tokens.idToken },
+    { name: 'sdgoogleexp', value: String(tokens.exp) },
+    { name: 'sdgoogleaccessToken', value: 'access-token-unused-by-the-backend' },
+    { name: 'sdgooglerefreshToken', value: tokens.refreshToken },
+  ];
+  return newPage(browser, { storageState: { cookies: [], origins: [{ origin: BASE_URL, localStorage }] } });
+}
+
+async function waitFor(condition, what, timeout = 15000) {
+  const deadline = Date.now() + timeout;
+  for (;;) {
+    const value = await condition();
+    if (value) return value;
+    if (Date.now() > deadline) throw new Error(`timed out waiting for ${what}`);
+    await new Promise((r) => setTimeout(r, 100));
+  }
+}
+
+const count = (requests, path) => requests.filter((r) => r.path === path).length;
+
+test('a direct load of "/", "/task", "/inference" or "/photos" restores an expired sign-in once', async () => {
+  const seen = {};
+  for (const path of ['/', '/task', '/inference', '/photos']) {
+    const page = await newPageWithExpiredSignIn();
+    await fetch(`${BACKEND_URL}/__dev/requests`, { method: 'DELETE', headers: { 'Content-Type': 'application/json' } });
+    await page.goto(`${BASE_URL}${path}`);
+    await waitFor(async () => count(await backendRequests(), 'v1/get_inference_batches/') > 0, `the album list on ${path}`);
+    // Time for a second restore, had one started, to show in the record.
+    await page.waitForLoadState('networkidle', { timeout: 8000 }).catch(() => {});
+    await page.waitForTimeout(800);
+    const requests = await backendRequests();
+    seen[path] = {
+      renewals: count(requests, 'oauth2/v4/token'),
+      userLoads: count(requests, 'v1/get_user_data/'),
+      albumLists: count(requests, 'v1/get_inference_batches/'),
+    };
+    if (path === '/photos') {
+      await page.getByText('Examples of good selfies').waitFor();
+      const examples = page.locator('img[src*="selfie_"]');
+      await waitFor(async () => (await examples.count()) >= 4, 'the example selfies');
+      seen[path].exampleSelfies = await examples.count();
+      await screenshot(page, 'startup-photos-direct');
+    }
+    assert.deepEqual(page.errors, [], `page errors on ${path}`);
+    await page.context().close();
+  }
+  const once = { renewals: 1, userLoads: 1, albumLists: 1 };
+  assert.deepEqual(seen, {
+    '/': once,
+    '/task': once,
+    '/inference': once,
+    '/photos': { ...once, exampleSelfies: 4 },
+  });
+});
