@@ -39,9 +39,9 @@ const standIns = [
   '(extras)/privacy',
 ];
 
-async function renderApp(initialUrl = '/') {
+async function renderApp(initialUrl = '/', layout: unknown = rootLayoutFile) {
   const routes: Record<string, unknown> = {
-    _layout: rootLayoutFile,
+    _layout: layout,
     '(tabs)/_layout': TabLayout,
     '(tabs)/index': EntryProbe,
     '[...missing]': NotFoundScreen,
@@ -79,6 +79,17 @@ describe('start-up', () => {
     expect(splashFake.hideCalls).toBe(1);
     expect(screen.getByText('entry screen')).toBeTruthy();
     expect(entryMounts).toBe(1);
+  });
+
+  it.each([['/'], ['/inference'], ['/photos']])('opened at %s, the start-up work handed to the root layout starts once, with the store', async (url) => {
+    const started: { dispatch: unknown; getState: () => unknown }[] = [];
+    const RootLayout = rootLayoutFile.default;
+    const layout = { ...rootLayoutFile, default: () => <RootLayout onStart={(deps) => started.push(deps)} /> };
+    await renderApp(url, layout);
+    act(() => fontsFake.finish());
+    await act(async () => {});
+    expect(started).toHaveLength(1);
+    expect(started[0].getState()).toHaveProperty('token.userToken', null);
   });
 
   it('a font that fails to load reaches the error boundary', async () => {
