@@ -5,6 +5,7 @@ import { logout } from '@/account/signOut';
 import { api } from '@/core/api/client';
 import { prepareHomescreenSamples } from '@/core/onboarding/samples';
 import { alertFake } from '@/core/platform/alert/fake';
+import { appleAuth } from '@/core/platform/appleAuth';
 import { appleAuthFake } from '@/core/platform/appleAuth/fake';
 import { assetsFake } from '@/core/platform/assets/fake';
 import { secureStoreFake } from '@/core/platform/secureStore/fake';
@@ -32,6 +33,7 @@ const HOUR = 3600;
 beforeAll(() => configureGoogleGrant({ tokenBaseUrl: backend.url, clientId: 'kelvara-dev-client' }));
 afterAll(() => configureGoogleGrant({}));
 beforeEach(() => {
+  jest.restoreAllMocks();
   secureStoreFake.reset();
   appleAuthFake.reset();
   assetsFake.reset();
@@ -179,6 +181,8 @@ describe('sign-in restore', () => {
     ['after it ended', true],
   ])('an expired Apple credential, the task tab calling %s: one renewal, one ping, one user load, one album list', async (_name, late) => {
     await storeApple(now() - 10);
+    // As on the phone, Sign in with Apple takes a moment to say it is available.
+    jest.spyOn(appleAuth, 'isAvailable').mockImplementation(() => new Promise((r) => setTimeout(() => r(true), 50)));
     const store = makeStore();
     backend.clearRequests();
     const deps = { dispatch: store.dispatch, getState: store.getState };
@@ -227,8 +231,11 @@ describe('sign-in restore', () => {
     await storeGoogle({ exp: now() - 10, idExp: now() - 10 });
     const store = makeStore();
     backend.clearRequests();
-    // A request already on its way with the old id token: refused, it renews the record too.
+    // A request already on its way with the old id token: refused while the restore's grant is still out, it
+    // renews the record too.
+    backend.switches.set({ path: 'oauth2/v4/token', delayMs: 300 });
     const early = api.checkInferenceUpdate();
+    await until(() => count('v1/check_inference_update/') === 1, 'the early request to reach the server');
     await runStartupRestore({ dispatch: store.dispatch, getState: store.getState });
     await early;
     await until(() => !store.getState().user.isInferenceBatchesLoading, 'the album list to settle');
