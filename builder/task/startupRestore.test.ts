@@ -33,7 +33,6 @@ const HOUR = 3600;
 beforeAll(() => configureGoogleGrant({ tokenBaseUrl: backend.url, clientId: 'kelvara-dev-client' }));
 afterAll(() => configureGoogleGrant({}));
 beforeEach(() => {
-  jest.restoreAllMocks();
   secureStoreFake.reset();
   appleAuthFake.reset();
   assetsFake.reset();
@@ -175,6 +174,9 @@ describe('sign-in restore', () => {
     expect(count('v1/get_inference_batches/')).toBe(0);
   });
 
+  let slowAvailability: jest.SpyInstance | undefined;
+  afterEach(() => slowAvailability?.mockRestore());
+
   // The root layout begins the run without a snapshot of its own; the task tab, once shown, calls with its own.
   it.each([
     ['while the run is under way', false],
@@ -182,7 +184,8 @@ describe('sign-in restore', () => {
   ])('an expired Apple credential, the task tab calling %s: one renewal, one ping, one user load, one album list', async (_name, late) => {
     await storeApple(now() - 10);
     // As on the phone, Sign in with Apple takes a moment to say it is available.
-    jest.spyOn(appleAuth, 'isAvailable').mockImplementation(() => new Promise((r) => setTimeout(() => r(true), 50)));
+    slowAvailability = jest.spyOn(appleAuth, 'isAvailable');
+    slowAvailability.mockImplementation(() => new Promise((r) => setTimeout(() => r(true), 50)));
     const store = makeStore();
     backend.clearRequests();
     const deps = { dispatch: store.dispatch, getState: store.getState };
