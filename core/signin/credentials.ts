@@ -322,17 +322,26 @@ async function renewGoogleRecord(record: GoogleTokenRecord | null, settings?: Pa
   return next;
 }
 
+let googleRefreshInFlight: Promise<void> | null = null;
+
 /**
  * Renews the stored Google record when its expiry has passed, else leaves it as stored. Requests refused at the
  * same moment share one renewal, and one refused while another renewal (the start-up restore's) replaced the
  * record finds the new one and renews nothing.
  */
-export async function refreshGoogleToken(settings?: Partial<GoogleGrantSettings>): Promise<void> {
-  // Read outside renewals: in the middle of one the entries are half written and would read as expired.
-  const record = await readOutsideRenewals(getGoogleTokenFromSecureStore);
-  if (record && typeof record.exp === 'number' && record.exp < nowSeconds()) {
-    await _refresh_google_token_request(record, settings);
+export function refreshGoogleToken(settings?: Partial<GoogleGrantSettings>): Promise<void> {
+  if (!googleRefreshInFlight) {
+    googleRefreshInFlight = (async () => {
+      // Read outside renewals: in the middle of one the entries are half written and would read as expired.
+      const record = await readOutsideRenewals(getGoogleTokenFromSecureStore);
+      if (record && typeof record.exp === 'number' && record.exp < nowSeconds()) {
+        await _refresh_google_token_request(record, settings);
+      }
+    })().finally(() => {
+      googleRefreshInFlight = null;
+    });
   }
+  return googleRefreshInFlight;
 }
 
 // ---- Apple refresh ----
