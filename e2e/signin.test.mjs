@@ -56,7 +56,8 @@ test('a user signs in with Google on the albums tab, and a reload goes straight 
   await googleButton.waitFor({ state: 'detached', timeout: 15000 });
   let requests = [];
   for (let i = 0; i < 100; i++) {
-    requests = (await received()).filter((r) => r.path.startsWith('v1/'));
+    // The start's configuration request goes on every route, signed in or not.
+    requests = (await received()).filter((r) => r.path.startsWith('v1/') && r.path !== 'v1/get_photoshoot_configs/');
     if (requests.some((r) => r.path === 'v1/get_inference_batches/')) break;
     await new Promise((r) => setTimeout(r, 100));
   }
