@@ -12,7 +12,7 @@ import { saveGoogleTokenToSecureStore } from '@/core/signin/credentials';
 import type { SwitchSpec } from '@/dev-backend/switches';
 import { devTokens, setUpDevBackend, silenceConsole, until } from '@/dev-backend/testing';
 
-import { downloadFileName, downloadImage, sendLike, shareImage } from './imageActions';
+import { downloadFileName, downloadImage, isBase64, sendLike, shareImage } from './imageActions';
 
 const backend = setUpDevBackend(api);
 silenceConsole('warn', 'log');
@@ -93,6 +93,7 @@ describe('downloading', () => {
     ['the server refuses', () => backend.switches.set({ path: 'v1/download_image/', isSuccess: false })],
     ['no answer comes', () => backend.switches.set({ path: 'v1/download_image/', status: 500 })],
     ['the answer holds no picture', () => backend.switches.set({ path: 'v1/download_image/', body: { is_success: true, image: 'data:image/png;base64,' } })],
+    ['the picture does not decode', () => backend.switches.set({ path: 'v1/download_image/', body: { is_success: true, image: 'data:image/png;base64,iVBOR*w0K' } })],
     ['the file cannot be written', () => (galleryFake.failNext.writeBase64 = new Error('disk full'))],
     ['the gallery refuses the copy', () => (galleryFake.failNext.saveToGallery = new Error('no access'))],
   ])('ends as failed when %s, and the downloading flag goes off', async (_case, arrange) => {
@@ -119,12 +120,38 @@ describe('sharing', () => {
     ['refused', { isSuccess: false }],
     ['not answered', { status: 404 }],
     ['answered without a data URL', { body: { is_success: true, image: null } }],
+    ['answered with a picture that does not decode', { body: { is_success: true, image: 'data:image/png;base64,iVBOR%w0K' } }],
   ])('a share request %s opens no sheet and reports the failure', async (_case, failure) => {
     backend.switches.set({ path: 'v1/share_image/', ...failure });
     const steps: boolean[] = [];
     expect(await shareImage(api, gallery, firstImage().id, (on) => steps.push(on))).toBe(false);
     expect(steps).toEqual([true, false]);
     expect(galleryFake.shared).toEqual([]);
+  });
+});
+
+describe('a picture that decodes', () => {
+  // The browser's own decoder is the judge: what it refuses cannot be written, saved or shared.
+  it.each([
+    'iVBORw0KGgo=',
+    'iVBORw0KGgo',
+    'iVBORw0KGg==',
+    'iVBO Rw0K\nGgo=',
+    'ab+/',
+    'iVBORw0KGgo===',
+    'iVBORw0KG',
+    'iVBOR*w0K',
+    'iVBORw0-Ggo_',
+    'ab=c',
+    '=',
+  ])('%j is taken as the browser takes it', (text) => {
+    let decodes = true;
+    try {
+      atob(text);
+    } catch {
+      decodes = false;
+    }
+    expect(isBase64(text)).toBe(decodes);
   });
 });
 

@@ -22,12 +22,24 @@ export function downloadFileName(at: Date): string {
   return `${at.getFullYear()}${two(at.getMonth() + 1)}${two(at.getDate())}${two(hour12)}${two(at.getMinutes())}${two(at.getSeconds())}`;
 }
 
-/** The base64 part of a successful answer's data URL, or null when the answer holds none. */
+/**
+ * Whether text decodes as base64 the way a browser's decoder takes it: the standard alphabet, spaces and line breaks
+ * ignored, padding optional but never more than fits.
+ */
+export function isBase64(text: string): boolean {
+  let data = text.replace(/[\t\n\f\r ]/g, '');
+  if (data.length % 4 === 0) data = data.replace(/={1,2}$/, '');
+  return data.length % 4 !== 1 && /^[A-Za-z0-9+/]*$/.test(data);
+}
+
+/** The base64 part of a successful answer's data URL, or null when the answer holds no picture that decodes. */
 export function pictureData(answer: Awaited<Answer>): string | null {
   if (!answer || answer.is_success !== true || typeof answer.image !== 'string') return null;
   const comma = answer.image.indexOf(',');
   const data = comma < 0 ? '' : answer.image.slice(comma + 1);
-  return data === '' ? null : data;
+  // Checked here, not left to the file or the share sheet: a phone may write or share the garbage as if it were a
+  // picture, and the user would be told it worked.
+  return data.trim() === '' || !isBase64(data) ? null : data;
 }
 
 function logLine(what: string, error: unknown) {

@@ -87,7 +87,9 @@ export const gallery: GalleryApi = {
         return { action: 'sharedAction', mimeType };
       } catch (error) {
         if (error instanceof DOMException && error.name === 'AbortError') return { action: 'dismissedAction' };
-        throw error;
+        // The sheet did not open (the press that asked for it is too long ago once the server has answered, or the
+        // page may not share): the picture still reaches the user, as a download.
+        console.warn(`the share sheet did not open: ${error instanceof Error ? error.name : 'unknown error'}`);
       }
     }
     download(picture, picture.name);
