@@ -1,8 +1,9 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { createPortal } from 'react-dom';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { closeAlert, currentAlerts, pushAlert, subscribeAlerts } from './queue';
-import type { AlertButton, ShowAlert } from './types';
+import type { AlertButton, AlertRequest, ShowAlert } from './types';
 
 export type { AlertButton, AlertOptions, ShowAlert } from './types';
 
@@ -11,6 +12,48 @@ export const showAlert: ShowAlert = (title, message, buttons, options) => {
   pushAlert(title, message, buttons, options);
 };
 
+// Each modal of React Native Web is a layer of its own on the page's body, at z-index 9999 and above the app's root.
+// An alert is drawn in a layer above all of them, so that one raised while a modal is open can be seen and pressed.
+const ALERT_LAYER_Z_INDEX = '2147483000';
+
+/**
+ * The alert's own layer on the body while an alert is shown. The modal under it must not take the alert's keys or
+ * focus: its Escape would close it behind the alert, and its focus trap would pull the focus back out of the alert.
+ */
+function TopLayer({ children, onEscape }: { children: ReactNode; onEscape: () => void }) {
+  const [element] = useState(() => {
+    const layer = document.createElement('div');
+    Object.assign(layer.style, { position: 'fixed', inset: '0', zIndex: ALERT_LAYER_Z_INDEX });
+    return layer;
+  });
+  const escape = useRef(onEscape);
+  useEffect(() => {
+    escape.current = onEscape;
+  });
+  useLayoutEffect(() => {
+    document.body.appendChild(element);
+    // Window listeners in the capture phase run before the document's, where the modals listen.
+    const onKey = (event: KeyboardEvent) => {
+      if (event.key !== 'Escape') return;
+      event.stopPropagation();
+      if (event.type === 'keyup') escape.current();
+    };
+    const onFocus = (event: FocusEvent) => {
+      if (event.target instanceof Node && element.contains(event.target)) event.stopPropagation();
+    };
+    window.addEventListener('keydown', onKey, true);
+    window.addEventListener('keyup', onKey, true);
+    window.addEventListener('focus', onFocus, true);
+    return () => {
+      window.removeEventListener('keydown', onKey, true);
+      window.removeEventListener('keyup', onKey, true);
+      window.removeEventListener('focus', onFocus, true);
+      element.remove();
+    };
+  }, [element]);
+  return createPortal(children, element);
+}
+
 export function AlertHost() {
   const [alerts, setAlerts] = useState(currentAlerts());
   useEffect(() => subscribeAlerts(setAlerts), []);
@@ -18,13 +61,27 @@ export function AlertHost() {
   if (!shown) return null;
   const dismissible = shown.options.cancelable === true;
   return (
+    <TopLayer onEscape={() => dismissible && closeAlert(shown.id)}>
+      <AlertDialog key={shown.id} shown={shown} dismissible={dismissible} />
+    </TopLayer>
+  );
+}
+
+function AlertDialog({ shown, dismissible }: { shown: AlertRequest; dismissible: boolean }) {
+  // The focus goes to the alert, so a keyboard answers it and a screen reader reads it.
+  const dialog = useRef<View>(null);
+  useEffect(() => {
+    const node = dialog.current as unknown as HTMLElement | null;
+    node?.querySelector<HTMLElement>('[role="button"]')?.focus();
+  }, []);
+  return (
     <View style={styles.backdrop} testID="alert-backdrop">
       <Pressable
         style={StyleSheet.absoluteFill}
         onPress={dismissible ? () => closeAlert(shown.id) : undefined}
         accessible={false}
       />
-      <View style={styles.dialog} role="alertdialog" aria-label={shown.title} aria-modal>
+      <View ref={dialog} style={styles.dialog} role="alertdialog" aria-label={shown.title} aria-modal>
         <Text style={styles.title}>{shown.title}</Text>
         {shown.message ? <Text style={styles.message}>{shown.message}</Text> : null}
         <View style={styles.buttons}>
@@ -53,7 +110,6 @@ const styles = StyleSheet.create({
     backgroundColor: 'rgba(0,0,0,0.6)',
     alignItems: 'center',
     justifyContent: 'center',
-    zIndex: 1000,
   },
   dialog: { width: '85%', maxWidth: 360, backgroundColor: '#2a2a2a', borderRadius: 14, padding: 20 },
   title: { color: '#fff', fontSize: 18, fontWeight: '700', marginBottom: 8 },
