@@ -7,6 +7,7 @@ import { Provider } from 'react-redux';
 
 import { api } from '@/core/api/client';
 import { alertFake } from '@/core/platform/alert/fake';
+import { backButtonFake } from '@/core/platform/backButton/fake';
 import { galleryFake } from '@/core/platform/gallery/fake';
 import { imageViewerFake } from '@/core/platform/imageViewer/fake';
 import { secureStoreFake } from '@/core/platform/secureStore/fake';
@@ -26,6 +27,7 @@ const imagesOf = (id: number) => backend.state.albums.get(id)!.images;
 
 beforeEach(async () => {
   alertFake.reset();
+  backButtonFake.reset();
   galleryFake.reset();
   imageViewerFake.reset();
   secureStoreFake.reset();
@@ -162,6 +164,40 @@ it('shares the shown photo, and a failed share keeps its alert', async () => {
   fireEvent.press(screen.getByRole('button', { name: 'Share' }));
   await waitFor(() => expect(alertFake.history.map((a) => a.title)).toEqual(['There were an error downloading. Please, contact the support team.']));
   expect(screen.queryByTestId('sharing-overlay')).toBeNull();
+});
+
+it('a shared picture that does not decode opens no sheet and says the share failed', async () => {
+  backend.switches.set({ path: 'v1/share_image/', body: { is_success: true, image: 'data:image/png;base64,not*a*picture' } });
+  renderModal(BEACH);
+  await openAt(1);
+  fireEvent.press(screen.getByRole('button', { name: 'Share' }));
+  await waitFor(() => expect(alertFake.history.map((a) => a.title)).toEqual(['There were an error downloading. Please, contact the support team.']));
+  expect(galleryFake.shared).toEqual([]);
+  expect(imageViewerFake.open).toBeNull();
+});
+
+it("the system's back closes the viewer, then the album; closed by their icons they give their layers back", async () => {
+  const { close, hide, reopen } = renderModal(BEACH);
+  expect(backButtonFake.layers).toHaveLength(1);
+  await openAt(0);
+  expect(backButtonFake.layers).toHaveLength(2);
+  act(() => void backButtonFake.back());
+  expect(imageViewerFake.open).toBeNull();
+  expect(photos()).toHaveLength(6);
+  expect(close).not.toHaveBeenCalled();
+  act(() => void backButtonFake.back());
+  expect(close).toHaveBeenCalledTimes(1);
+  expect(backButtonFake.closedByApp).toBe(0);
+
+  hide();
+  reopen();
+  await openAt(0);
+  fireEvent.press(screen.getByRole('button', { name: 'Back' }));
+  expect(backButtonFake.layers).toHaveLength(1);
+  fireEvent.press(screen.getByRole('button', { name: 'Back to albums' }));
+  hide();
+  expect(backButtonFake.layers).toEqual([]);
+  expect(backButtonFake.closedByApp).toBe(2);
 });
 
 it('a first page that never answers leaves the loading view with a working back icon', async () => {

@@ -1,19 +1,32 @@
 import type { BackButtonApi } from './types';
 
-export type { BackButtonApi } from './types';
+export type { BackButtonApi, BackLayer } from './types';
 
 type Handler = () => boolean;
 
-// Test stand-in: `press` plays a hardware back press and tells whether a handler used it.
+// Test stand-in: `press` plays a hardware back press and tells whether a handler used it; `back` plays the
+// browser's back over the open layers.
 export const backButtonFake = {
   handlers: [] as Handler[],
+  /** The open layers, oldest first. */
+  layers: [] as { onBack: () => void }[],
+  /** How many layers the app closed itself. */
+  closedByApp: 0,
   press(): boolean {
     // The newest subscriber is asked first, as on the phone.
     for (const handler of [...this.handlers].reverse()) if (handler()) return true;
     return false;
   },
+  /** Closes the newest layer as the browser's back does; false when none is open. */
+  back(): boolean {
+    const layer = this.layers.pop();
+    layer?.onBack();
+    return layer !== undefined;
+  },
   reset() {
     this.handlers = [];
+    this.layers = [];
+    this.closedByApp = 0;
   },
 };
 
@@ -23,6 +36,17 @@ export const backButton: BackButtonApi = {
     return {
       remove: () => {
         backButtonFake.handlers = backButtonFake.handlers.filter((h) => h !== handler);
+      },
+    };
+  },
+  openLayer(onBack) {
+    const layer = { onBack };
+    backButtonFake.layers.push(layer);
+    return {
+      close() {
+        if (!backButtonFake.layers.includes(layer)) return;
+        backButtonFake.layers = backButtonFake.layers.filter((l) => l !== layer);
+        backButtonFake.closedByApp += 1;
       },
     };
   },

@@ -3,6 +3,9 @@ import { useEffect } from 'react';
 import { Provider } from 'react-redux';
 
 import { AlertHost } from '@/core/platform/alert';
+// Loaded with the root layout, before the router listens to the browser's history, so that the browser's back
+// reaches the layers over a screen (the album and its viewer) before the router.
+import '@/core/platform/backButton';
 import { useAppFonts } from '@/core/platform/fonts';
 import { notifications } from '@/core/platform/notifications';
 import { splash } from '@/core/platform/splash';
