@@ -93,7 +93,7 @@ test("the browser's back closes the viewer, then the album; their own icons leav
   assert.deepEqual(page.errors, []);
 });
 
-test('alerts raised in the viewer and over the album are drawn above them and close when pressed', async () => {
+test('alerts raised in the viewer and over the album are drawn above them, close when pressed and keep the keyboard', async () => {
   const page = await newSignedInPage(browser, 'album-user');
   await onAlbumsTab(page);
   // A picture that cannot be decoded.
@@ -105,12 +105,18 @@ test('alerts raised in the viewer and over the album are drawn above them and cl
   await tapAlertOnTop(page, 'There were an error downloading. Please, contact the support team.');
   assert.ok(await page.getByTestId('album-images-grid').isVisible(), 'the album is still open');
 
-  // The album's first page fails: the alert stands over the album's loading view.
+  // The album's first page fails while the album slides in: the alert stands over its loading view and keeps the
+  // keyboard when the album, done opening, takes the focus. Escape is not the album's, Enter is the alert's.
   await dev('switches', { path: 'v1/get_inference/', isSuccess: false, times: 1 });
   await page.getByRole('button', { name: 'Back to albums' }).click();
   await page.getByRole('button', { name: 'VIEW ALBUM' }).first().click();
-  await tapAlertOnTop(page, 'Error happened retrieving the results');
-  assert.ok(await page.getByText('Loading...').isVisible(), 'the loading view stays');
+  const failed = page.getByRole('alertdialog', { name: 'Error happened retrieving the results' });
+  await failed.waitFor();
+  await page.locator('[role="dialog"][aria-modal="true"]').waitFor();
+  await page.keyboard.press('Escape');
+  await page.keyboard.press('Enter');
+  await failed.waitFor({ state: 'detached' });
+  assert.ok(await page.getByText('Loading...').isVisible(), 'the album stays open on its loading view');
   assert.deepEqual(page.errors, []);
 });
 

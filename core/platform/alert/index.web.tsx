@@ -18,7 +18,8 @@ const ALERT_LAYER_Z_INDEX = '2147483000';
 
 /**
  * The alert's own layer on the body while an alert is shown. The modal under it must not take the alert's keys or
- * focus: its Escape would close it behind the alert, and its focus trap would pull the focus back out of the alert.
+ * focus: its Escape would close it behind the alert, and its focus trap would pull the focus out of the alert, so
+ * that a key meant for the alert would press a button of the modal.
  */
 function TopLayer({ children, onEscape }: { children: ReactNode; onEscape: () => void }) {
   const [element] = useState(() => {
@@ -41,13 +42,21 @@ function TopLayer({ children, onEscape }: { children: ReactNode; onEscape: () =>
     const onFocus = (event: FocusEvent) => {
       if (event.target instanceof Node && element.contains(event.target)) event.stopPropagation();
     };
+    // A modal that finishes opening under the alert focuses itself: the focus comes back to the alert.
+    const onFocusIn = (event: FocusEvent) => {
+      if (event.target instanceof Node && !element.contains(event.target)) {
+        element.querySelector<HTMLElement>('[role="button"]')?.focus();
+      }
+    };
     window.addEventListener('keydown', onKey, true);
     window.addEventListener('keyup', onKey, true);
     window.addEventListener('focus', onFocus, true);
+    window.addEventListener('focusin', onFocusIn, true);
     return () => {
       window.removeEventListener('keydown', onKey, true);
       window.removeEventListener('keyup', onKey, true);
       window.removeEventListener('focus', onFocus, true);
+      window.removeEventListener('focusin', onFocusIn, true);
       element.remove();
     };
   }, [element]);
