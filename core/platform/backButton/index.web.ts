@@ -3,7 +3,8 @@ import type { BackButtonApi } from './types';
 
 export type { BackButtonApi, BackLayer } from './types';
 
-// Made when the app loads, before the router rewrites the entry it starts on: an entry of layers from before a
+// Made when the app loads (the root layout imports this module), before the router listens to the history and
+// rewrites the entry it starts on: the layers hear the browser's back first, and an entry of layers from before a
 // reload is still recognised and stepped off.
 const layers = typeof window === 'undefined' ? null : createHistoryLayers(window);
 
