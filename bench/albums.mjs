@@ -1,13 +1,17 @@
 // Benchmark of the albums tab in the web build against the development backend's benchmark account
 // (1,000 albums; the newest holds 10,000 images, served 6 a page): time to first render of the album list, time per
 // next page of the album viewer, frames dropped while scrolling, and the page's heap as the pages grow.
-// Run with `npm run bench:albums` (it starts the backend with DEV_BACKEND_BENCH_ALBUMS=1). Prints figures; asserts
-// nothing.
+// Run with `npm run bench:albums` (it starts the backend with DEV_BACKEND_BENCH_ALBUMS=1). With BENCH_SMOKE=1 the
+// account is small (40 albums, the newest of 600 images) and 10 pages are loaded. Prints figures; asserts nothing.
 import { test } from 'node:test';
 
 import { BACKEND_URL, BASE_URL, newPage, openBrowser } from '../e2e/support.mjs';
 
-const PAGES = Number(process.env.BENCH_PAGES ?? 150);
+import settings from './settings.js';
+
+const { sizeSetting } = settings;
+const PAGES = sizeSetting('BENCH_PAGES', 150, 10);
+const count = (n) => n.toLocaleString('en-US');
 const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 const mb = (bytes) => `${(bytes / 1024 / 1024).toFixed(1)} MB`;
 
@@ -64,7 +68,8 @@ test('albums tab figures', { timeout: 600_000 }, async () => {
 
     await page.goto(`${BASE_URL}/task?skip_entry=false`);
     const listAnswered = page.waitForResponse((r) => r.url().includes('v1/get_inference_batches/'), { timeout: 120_000 });
-    const listBytes = (await (await listAnswered).body()).length;
+    const listBody = await (await listAnswered).body();
+    const albums = JSON.parse(listBody.toString('utf8')).inference_batches;
     const started = Date.now();
     await page.getByRole('tab', { name: /My Albums/ }).click({ noWaitAfter: true, timeout: 120_000 });
     await page.getByTestId('album-row').first().waitFor({ timeout: 120_000 });
@@ -113,9 +118,9 @@ test('albums tab figures', { timeout: 600_000 }, async () => {
       }
     });
 
-    console.log(`album list: 1,000 albums (${mb(listBytes)} answer); first render after opening the tab ${firstRender} ms`);
+    console.log(`album list: ${count(albums.length)} albums (${mb(listBody.length)} answer); first render after opening the tab ${firstRender} ms`);
     console.log(`album list scroll: ${listFrames.long} of ${listFrames.total} frames over 34 ms`);
-    console.log(`album of 10,000 images: first page shown ${firstPage} ms after "View Album"`);
+    console.log(`album of ${count(albums[0].images.length)} images: first page shown ${firstPage} ms after "View Album"`);
     console.log(
       `next page (6 images), ${perPage.length} pages: median ${median(perPage).toFixed(0)} ms, slowest ${Math.max(...perPage).toFixed(0)} ms; ` +
         `${shown} photos listed`,

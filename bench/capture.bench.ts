@@ -1,6 +1,7 @@
 /**
  * Capture benchmark (not a test): a guided run of ten photos through the real engine, the real still detector and
- * the real blur check, and the dataset screen's processing of 15 gallery photos at once. Prints time and peak memory.
+ * the real blur check, and the dataset screen's processing of 15 gallery photos at once (3 in a smoke run, with
+ * BENCH_SMOKE=1). Prints time and peak memory.
  *
  * @jest-environment node
  */
@@ -20,10 +21,13 @@ import { faceDetector } from '@/core/platform/faceDetector';
 import { imageManipulator } from '@/core/platform/imageManipulator';
 import { imagePickerFake, type PickedImage } from '@/core/platform/imagePicker/fake';
 
+import { sizeSetting } from './settings';
+
 const ROOT = path.join(__dirname, '..');
 const SHARP_SELFIE = path.join(ROOT, 'capture/guided/fixtures/sharp-selfie.jpg');
 const ONE_FACE = pathToFileURL(path.join(ROOT, 'capture/fixtures/one-face.jpg')).href;
 const tmp = mkdtempSync(path.join(os.tmpdir(), 'capture-bench-'));
+const GALLERY_PHOTOS: number = sizeSetting('BENCH_GALLERY_PHOTOS', 15, 3);
 const mb = (bytes: number) => `${(bytes / 1024 / 1024).toFixed(1)} MB`;
 
 /** Samples the resident memory while the step runs; reports its time and the peak above the start. */
@@ -115,9 +119,9 @@ it('capture benchmark', async () => {
   const run = await measure('guided run of ten photos (engine, still detector, blur check)', guidedRun);
   process.stdout.write(`  kept ${run.uris.length} photos from ${run.shots} shots over ${run.frames} frames\n`);
 
-  const pictures = await galleryPictures(15);
+  const pictures = await galleryPictures(GALLERY_PHOTOS);
   imagePickerFake.answers.push({ canceled: false, assets: pictures });
-  const update = await measure('dataset screen: 15 gallery photos at once', () =>
+  const update = await measure(`dataset screen: ${GALLERY_PHOTOS} gallery photos at once`, () =>
     pickDatasetPhotos({ selectedImages: [], selectedImagesOriginalSize: [], failedRounds: 0 }),
   );
   process.stdout.write(`  accepted ${update?.selectedImages.length ?? 0} of ${pictures.length}\n`);

@@ -1,7 +1,7 @@
 /**
  * Album road benchmark (not a test): from "Generate photos" to the creation request with 15 new 768 x 768 selfies,
  * against the development backend over HTTP. Prints the time of the validation, the upload (with the bytes sent) and
- * the creation, and the peak memory above the start.
+ * the creation, and the peak memory above the start. Median of 5 runs; one with BENCH_SMOKE=1.
  *
  * @jest-environment node
  */
@@ -22,11 +22,13 @@ import { _setIsNewDs, _setTrainDatasetImages, _setUseExisting } from '@/core/sto
 import { startDevBackend } from '@/dev-backend/server';
 import { makeGoogleIdToken } from '@/dev-backend/tokens';
 
+import { sizeSetting } from './settings';
+
 const ROOT = path.join(__dirname, '..');
 const SOURCES = ['one-face.jpg', 'profile-face.jpg', 'edge-face.jpg', 'landscape-face.jpg', 'face-upscaled.jpg'].map((f) =>
   path.join(ROOT, 'capture/fixtures', f),
 );
-const RUNS = 5;
+const RUNS: number = sizeSetting('BENCH_RUNS', 5, 1);
 const mb = (bytes: number) => `${(bytes / 1024 / 1024).toFixed(2)} MB`;
 const ms = (v: number) => `${v.toFixed(1)} ms`;
 
@@ -130,7 +132,7 @@ test('album road: 15 new selfies to the creation request', async () => {
   };
   console.log(
     [
-      `Album road, 15 selfies of 768 x 768 (${mb(fileBytes)} of JPEG files), median of ${RUNS} runs on the development backend:`,
+      `Album road, 15 selfies of 768 x 768 (${mb(fileBytes)} of JPEG files), median of ${RUNS} run${RUNS === 1 ? '' : 's'} on the development backend:`,
       `  validation  ${ms(median('validation'))}`,
       `  upload      ${ms(median('upload'))}  (${mb(median('sent'))} sent)`,
       `  creation    ${ms(median('creation'))}`,

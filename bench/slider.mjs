@@ -1,12 +1,15 @@
 // Benchmark of the builders' picture slider in the web build: a "Hair style" step of 500 picture tiles (the
 // development backend's hair-styling catalogue widened to 500 styles of one length). Prints the time from the tap on
 // the length to the first tile, the frames dropped while scrolling the row from end to end, and the page's peak
-// heap. Run with `npm run bench:slider`; asserts nothing.
+// heap. Run with `npm run bench:slider` (40 tiles with BENCH_SMOKE=1); asserts nothing.
 import { test } from 'node:test';
 
 import { BACKEND_URL, BASE_URL, newPage, openBrowser } from '../e2e/support.mjs';
 
-const TILES = Number(process.env.BENCH_TILES ?? 500);
+import settings from './settings.js';
+
+const { sizeSetting } = settings;
+const TILES = sizeSetting('BENCH_TILES', 500, 40);
 const STEP_PX = Number(process.env.BENCH_SCROLL_STEP ?? 40);
 const mb = (bytes) => `${(bytes / 1024 / 1024).toFixed(1)} MB`;
 

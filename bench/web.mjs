@@ -3,7 +3,7 @@
 // contentful paint and to the first interactive text, each the median of 5 runs in headless Chromium. The same
 // figures for a bare expo-router app of the same SDK, built from this project's node_modules in the same run, give
 // ratios that do not depend on the machine. Run with `npm run bench:web` (it serves the build and the backend through
-// e2e/run.mjs, so export first). Prints figures; asserts nothing.
+// e2e/run.mjs, so export first). One run each with BENCH_SMOKE=1. Prints figures; asserts nothing.
 import { execFileSync, spawn } from 'node:child_process';
 import { mkdirSync, mkdtempSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:net';
@@ -13,7 +13,10 @@ import { test } from 'node:test';
 
 import { BASE_URL, newPage, openBrowser } from '../e2e/support.mjs';
 
-const RUNS = Number(process.env.BENCH_RUNS ?? 5);
+import settings from './settings.js';
+
+const { sizeSetting } = settings;
+const RUNS = sizeSetting('BENCH_RUNS', 5, 1);
 const root = path.resolve(import.meta.dirname, '..');
 const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 
@@ -68,11 +71,21 @@ function buildBareApp() {
     writeFileSync(path.join(dir, file), text);
   }
   symlinkSync(path.join(root, 'node_modules'), path.join(dir, 'node_modules'), 'dir');
-  execFileSync(path.join(root, 'node_modules/.bin/expo'), ['export', '--platform', 'web', '--output-dir', 'dist'], {
-    cwd: dir,
-    env: { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', CI: '1' },
-    stdio: 'ignore',
-  });
+  // A bundler cache of its own: the bare app shares this project's node_modules, and a cached transform of the
+  // router's entry keeps the app folder of the build that made it (another project's, or an earlier bare app's), which
+  // leaves the bare app without routes.
+  const cache = path.join(dir, 'tmp');
+  mkdirSync(cache);
+  try {
+    execFileSync(path.join(root, 'node_modules/.bin/expo'), ['export', '--platform', 'web', '--output-dir', 'dist'], {
+      cwd: dir,
+      env: { ...process.env, TMPDIR: cache, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', CI: '1' },
+      encoding: 'utf8',
+      stdio: 'pipe',
+    });
+  } catch (e) {
+    throw new Error(`the bare expo-router app did not export:\n${e.stdout ?? ''}${e.stderr ?? ''}`);
+  }
   return dir;
 }
 
@@ -123,7 +136,13 @@ async function load(page, url, target) {
   });
   const start = Date.now();
   await page.goto(url);
-  await page.getByRole(target.role, { name: target.name }).first().waitFor({ state: 'visible', timeout: 20_000 });
+  await page
+    .getByRole(target.role, { name: target.name })
+    .first()
+    .waitFor({ state: 'visible', timeout: 20_000 })
+    .catch((e) => {
+      throw new Error(`${url} never showed its ${target.role} "${target.name}" (page errors: ${page.errors.join('; ') || 'none'})`, { cause: e });
+    });
   const interactive = Date.now() - start;
   await page.waitForLoadState('networkidle').catch(() => {});
   const fcp = await page.evaluate(() => performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? NaN);
@@ -162,7 +181,7 @@ test('web build figures', { timeout: 900_000 }, async () => {
   try {
     const app = await figures(browser, BASE_URL, KELVARA);
     const base = await figures(browser, bare.url, BARE);
-    console.log(`Median of ${RUNS} runs, 390 x 844 touch, headless Chromium; ratio = Kelvara / bare expo-router app`);
+    console.log(`${RUNS === 1 ? 'One run' : `Median of ${RUNS} runs`}, 390 x 844 touch, headless Chromium; ratio = Kelvara / bare expo-router app`);
     console.log('| page | script | font | picture | first contentful paint | first interactive text |');
     console.log('|---|---|---|---|---|---|');
     for (const [key, k] of Object.entries(app)) {

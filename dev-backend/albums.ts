@@ -58,11 +58,21 @@ function addAlbum(state: DevState, userId: number, seed: AlbumSeed, firstImageId
   return album;
 }
 
+/** The size of the benchmark account: how many albums, and how many images the newest of them holds. */
+export type BenchAccountSize = { albums: number; newestImages: number };
+
 /**
- * Adds the album account to a freshly seeded state, and the benchmark account with 1,000 albums and one album of
- * 10,000 images when DEV_BACKEND_BENCH_ALBUMS is set.
+ * The benchmark account that the environment asks for: none unless DEV_BACKEND_BENCH_ALBUMS is 1; 1,000 albums, the
+ * newest of 10,000 images, or a small one (40 albums, the newest of 600 images) for a benchmark smoke run
+ * (BENCH_SMOKE=1), which only shows that the benchmark still runs.
  */
-export function seedAlbumAccounts(state: DevState, picturesUrl: string, bench = process.env.DEV_BACKEND_BENCH_ALBUMS === '1'): void {
+export function benchAccountSize(env: Record<string, string | undefined> = process.env): BenchAccountSize | null {
+  if (env.DEV_BACKEND_BENCH_ALBUMS !== '1') return null;
+  return env.BENCH_SMOKE === '1' ? { albums: 40, newestImages: 600 } : { albums: 1000, newestImages: 10_000 };
+}
+
+/** Adds the album account to a freshly seeded state, and the benchmark account when `bench` gives its size. */
+export function seedAlbumAccounts(state: DevState, picturesUrl: string, bench = benchAccountSize()): void {
   state.users.set(ALBUM_USER_ID, account(ALBUM_USER_ID, ALBUM_ACCOUNT));
   let imageId = 500_001;
   for (const seed of ALBUM_USER_ALBUMS) {
@@ -73,8 +83,8 @@ export function seedAlbumAccounts(state: DevState, picturesUrl: string, bench = 
   state.users.set(BENCH_USER_ID, account(BENCH_USER_ID, BENCH_ACCOUNT));
   imageId = 1_000_001;
   const start = Date.parse('2026-01-01T00:00:00Z');
-  for (let n = 0; n < 1000; n++) {
-    const count = n === 999 ? 10_000 : 4;
+  for (let n = 0; n < bench.albums; n++) {
+    const count = n === bench.albums - 1 ? bench.newestImages : 4;
     const seed = { id: 20_000 + n, style: `Bench album ${n + 1}`, createdAt: new Date(start + n * 3600_000).toISOString(), count, params: { options: ['Random'] } };
     addAlbum(state, BENCH_USER_ID, seed, imageId, picturesUrl);
     imageId += count;
