@@ -142,8 +142,8 @@ function report(photos, nodeTimes, nativeRuns, chromium) {
   if (nativeRuns.skipped) console.log(`native OpenCV: skipped (${nativeRuns.skipped}); opencv.js 4.12 (WebAssembly)`);
   else {
     const { all, single } = nativeRuns;
-    console.log(`native OpenCV ${all.opencv} (python3-opencv), ${all.threads} threads / 1 thread; opencv.js 4.12 (WebAssembly)`);
-    if (!single) console.log('(native on one thread: not measured in a smoke run)');
+    const threads = single ? `${all.threads} threads / 1 thread` : `${all.threads} threads (1 thread: not in a smoke run)`;
+    console.log(`native OpenCV ${all.opencv} (python3-opencv), ${threads}; opencv.js 4.12 (WebAssembly)`);
   }
   console.log(row(['photo', 'native ms', 'native 1t ms', 'node wasm ms', 'chromium ms', 'ratio node', 'ratio chromium']));
   const ratios = { node: [], chromium: [] };

@@ -81,6 +81,16 @@ function stopAll() {
 }
 process.on('exit', stopAll);
 
+// Stops the servers and waits until they are gone (at most 10 s), so that a run started right after this one (the
+// benchmark smoke run starts several) finds the ports free.
+function stopAllAndWait() {
+  const gone = children
+    .filter((c) => c.exitCode === null && c.signalCode === null)
+    .map((c) => new Promise((resolve) => c.once('exit', resolve)));
+  stopAll();
+  return Promise.race([Promise.all(gone), new Promise((resolve) => setTimeout(resolve, 10_000).unref())]);
+}
+
 async function waitFor(url) {
   for (let i = 0; i < 100; i++) {
     try {
@@ -172,5 +182,5 @@ const tests = spawn(process.execPath, ['--test', '--test-concurrency=1', ...file
   },
 });
 const code = await new Promise((resolve) => tests.on('exit', resolve));
-stopAll();
+await stopAllAndWait();
 process.exit(code ?? 1);
