@@ -88,7 +88,7 @@ function stopAllAndWait() {
     .filter((c) => c.exitCode === null && c.signalCode === null)
     .map((c) => new Promise((resolve) => c.once('exit', resolve)));
   stopAll();
-  return Promise.race([Promise.all(gone), new Promise((resolve) => setTimeout(resolve, 10_000).unref())]);
+  return Promise.race([Promise.all(gone), new Promise((resolve) => setTimeout(resolve, 10_000))]);
 }
 
 async function waitFor(url) {
