@@ -7,7 +7,7 @@ import { AlbumPager } from '@/albums/albumPager';
 import { downloadImage } from '@/albums/imageActions';
 import { searchUserLoras } from '@/account/adminRequests';
 import { logout } from '@/account/signOut';
-import { loadUser, takeStartupSnapshot } from '@/builder/task/startupRestore';
+import { loadUser, restoreGoogle, takeStartupSnapshot } from '@/builder/task/startupRestore';
 import { loadTrainedModels } from '@/capture/TrainedModelSelectionLoad';
 import { api } from '@/core/api/client';
 import { alertFake } from '@/core/platform/alert/fake';
@@ -15,7 +15,7 @@ import { appleAuthFake } from '@/core/platform/appleAuth/fake';
 import { gallery, galleryFake } from '@/core/platform/gallery/fake';
 import { pushFake } from '@/core/platform/push/fake';
 import { secureStoreFake } from '@/core/platform/secureStore/fake';
-import { saveGoogleTokenToSecureStore } from '@/core/signin/credentials';
+import { configureGoogleGrant, saveGoogleTokenToSecureStore } from '@/core/signin/credentials';
 import { appleLogin, loadSignedInUser } from '@/core/signin/loginFlows';
 import { makeStore } from '@/core/store';
 import { _setUserToken } from '@/core/store/tokenSlice';
@@ -171,4 +171,61 @@ it('a sign-in while the start-up user load of a stored sign-in is held: only the
   expect(token.userToken).toHaveProperty('apple_token');
   expect([user.isUserLoading, user.isInferenceBatchesLoading, app.globalLoading]).toEqual([false, false, false]);
   expect(alertFake.history).toEqual([]);
+});
+
+describe('a renewal of the stored sign-in that outlives its session', () => {
+  beforeAll(() => configureGoogleGrant({ tokenBaseUrl: backend.url, clientId: 'kelvara-dev-client' }));
+  afterAll(() => configureGoogleGrant({}));
+  const expiredGoogle = async (sub: string) => {
+    const { idToken, refreshToken } = await devTokens(backend, 'google', sub);
+    const record = { idToken, refreshToken, exp: Math.floor(Date.now() / 1000) - 60, accessToken: 'a' };
+    await saveGoogleTokenToSecureStore(record);
+    return record;
+  };
+
+  it('a sign-in by hand while the start-up renewal is held: the restore sets nothing, the new user stays', async () => {
+    const store = makeStore();
+    await expiredGoogle('admin-user');
+    backend.switches.set({ path: 'oauth2/v4/token', hold: true, times: 1 });
+    const restore = restoreGoogle(ctxOf(store), takeStartupSnapshot(store.getState()));
+    await until(() => backend.switches.heldCount() === 1, 'the start-up renewal');
+
+    // The sign-in's requests wait for the renewal under way, so it is released once the sign-in has begun.
+    const signedIn = signIn(store, 'new-user');
+    await until(() => store.getState().token.userToken !== null, 'the sign-in by hand');
+    backend.switches.release();
+    await Promise.all([restore, signedIn]);
+
+    const { user, token } = store.getState();
+    // Key names only: a failure must not print tokens.
+    expect(Object.keys(token.userToken ?? {})).toEqual(['apple_token']);
+    expect(user.current_user).toMatchObject({ user_id: 1004 });
+    // The held grant's record was not written over the stored one.
+    expect(secureStoreFake.entries.get('sdgoogleexp')).not.toBe(undefined);
+    expect(Number(secureStoreFake.entries.get('sdgoogleexp'))).toBeLessThan(Date.now() / 1000);
+    expect(backend.requests().filter((r) => r.path === 'v1/get_user_data/')).toHaveLength(1);
+    expect(alertFake.history).toEqual([]);
+  });
+
+  it('a sign-out while a refused request renews: the old user\'s record is not written back', async () => {
+    const store = makeStore();
+    const record = await expiredGoogle('admin-user');
+    store.dispatch(_setUserToken({ google_token: record }));
+    backend.switches.set({ path: 'v1/get_inference_batches/', status: 401, times: 1 });
+    backend.switches.set({ path: 'oauth2/v4/token', hold: true, times: 1 });
+    await store.dispatch(getInferenceBatches('albums'));
+    await until(() => backend.switches.heldCount() === 1, 'the renewal after the refusal');
+
+    await logout(store.dispatch);
+    backend.switches.release();
+    await until(() => backend.switches.heldCount() === 0, 'the released grant');
+    await new Promise((resolve) => setTimeout(resolve, 50));
+
+    for (const key of ['sdgoogleidToken', 'sdgoogleexp', 'sdgoogleaccessToken', 'sdgooglerefreshToken']) {
+      expect(secureStoreFake.entries.has(key)).toBe(false);
+    }
+    expect(store.getState().token.userToken).toBeNull();
+    expect(backend.requests().filter((r) => r.path === 'v1/get_inference_batches/')).toHaveLength(1);
+    expect(alertFake.history).toEqual([]);
+  });
 });

@@ -122,6 +122,8 @@ type Restored<T> = { renewed: T } | { fresh: T } | null;
  * Requests wait while it reads and renews the credential, so none is refused for the old one and renews it again.
  */
 export async function restoreApple(deps: StartupDeps, snapshot: StartupSnapshot): Promise<void> {
+  // A sign-in by hand (or a sign-out) while the stored one is read or renewed wins: the restore then sets nothing.
+  const session = currentSession();
   try {
     const restored = await whileSignInMayChange(async (): Promise<Restored<AppleCredential>> => {
       if (!(await appleAuth.isAvailable())) return null;
@@ -134,7 +136,7 @@ export async function restoreApple(deps: StartupDeps, snapshot: StartupSnapshot)
       const refreshed = await _refresh_apple_token_request(credential);
       return refreshed ? { renewed: refreshed } : null;
     });
-    if (!restored) return;
+    if (!restored || !isCurrent(session)) return;
     if ('renewed' in restored) {
       deps.dispatch(_setUserToken({ apple_token: restored.renewed }));
       await (deps.api ?? defaultApi).pingApple();
@@ -144,6 +146,7 @@ export async function restoreApple(deps: StartupDeps, snapshot: StartupSnapshot)
       await startUserLoad(deps, snapshot);
     }
   } catch (error) {
+    if (isEndedSession(error) || !isCurrent(session)) return;
     warn('restoring the Apple sign-in', error);
   }
 }
@@ -154,6 +157,7 @@ export async function restoreApple(deps: StartupDeps, snapshot: StartupSnapshot)
  * A renewal that the client started for a refused request is joined, not repeated.
  */
 export async function restoreGoogle(deps: StartupDeps, snapshot: StartupSnapshot): Promise<void> {
+  const session = currentSession();
   try {
     const restored = await whileSignInMayChange(async (): Promise<Restored<GoogleTokenRecord>> => {
       const record = await getGoogleTokenFromSecureStore();
@@ -162,7 +166,7 @@ export async function restoreGoogle(deps: StartupDeps, snapshot: StartupSnapshot
       // The grant keeps the stored refresh token and replaces the stored entries before it resolves.
       return { renewed: await _refresh_google_token_request(record) };
     });
-    if (!restored) return;
+    if (!restored || !isCurrent(session)) return;
     if ('renewed' in restored) {
       deps.dispatch(_setUserToken({ google_token: { ...restored.renewed, platform: 'android' } }));
       if (mayLoadAfterRenewal(snapshot)) await startUserLoad(deps, snapshot);
@@ -171,6 +175,7 @@ export async function restoreGoogle(deps: StartupDeps, snapshot: StartupSnapshot
       await startUserLoad(deps, snapshot);
     }
   } catch (error) {
+    if (isEndedSession(error) || !isCurrent(session)) return;
     warn('restoring the Google sign-in', error);
   }
 }

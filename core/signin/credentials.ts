@@ -1,6 +1,7 @@
 import { create, isAxiosError } from 'axios';
 import { jwtDecode } from 'jwt-decode';
 
+import { currentSession, isCurrent } from '@/core/api/session';
 import { appConfig, assertSafeBaseUrl } from '@/core/config';
 import { appleAuth, type AppleCredential } from '@/core/platform/appleAuth';
 import { secureStore } from '@/core/platform/secureStore';
@@ -313,9 +314,12 @@ export function _refresh_google_token_request(
 }
 
 async function renewGoogleRecord(record: GoogleTokenRecord | null, settings?: Partial<GoogleGrantSettings>): Promise<GoogleTokenRecord> {
+  const session = currentSession();
   const current = record ?? (await getGoogleTokenFromSecureStore());
   if (!current) throw new SignInRefreshError('no Google sign-in is stored');
   const answer = await requestGoogleRefreshGrant(current.refreshToken, settings);
+  // Signed out (or another sign-in) meanwhile: writing the old user's record back would sign them in again.
+  if (!isCurrent(session)) throw new SignInRefreshError('the sign-in changed during the Google renewal');
   const next = recordFromGrant(answer, current);
   await deleteGoogleTokenFromSecureStore();
   await saveGoogleTokenToSecureStore(next);
@@ -362,9 +366,11 @@ export function _refresh_apple_token_request(credential: AppleCredential | null)
 }
 
 async function renewAppleCredential(credential: AppleCredential | null): Promise<AppleCredential | null> {
+  const session = currentSession();
   const current = credential ?? (await getTokenFromSecureStore());
   if (!current) return null;
   const refreshed = await appleAuth.refresh(current.user);
+  if (!isCurrent(session)) throw new SignInRefreshError('the sign-in changed during the Apple renewal');
   await secureStore.deleteItem(APPLE_CREDENTIALS_KEY);
   await secureStore.setItem(APPLE_CREDENTIALS_KEY, JSON.stringify(refreshed));
   return refreshed;
