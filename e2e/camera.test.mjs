@@ -4,8 +4,7 @@ import { createRequire } from 'node:module';
 import { after, before, test } from 'node:test';
 import path from 'node:path';
 
-import { makeFaceVideo } from './cameraVideo.mjs';
-import { BASE_URL, newPage, openBrowser, screenshot } from './support.mjs';
+import { BASE_URL, newPage, openCameraBrowser, screenshot } from './support.mjs';
 
 const require = createRequire(import.meta.url);
 
@@ -29,12 +28,7 @@ async function measureInNode(base64) {
 
 let browser;
 before(async () => {
-  const video = await makeFaceVideo('one-face.jpg');
-  browser = await openBrowser([
-    '--use-fake-ui-for-media-stream',
-    '--use-fake-device-for-media-stream',
-    `--use-file-for-fake-video-capture=${video}`,
-  ]);
+  browser = await openCameraBrowser('one-face.jpg');
 });
 after(async () => {
   await browser?.close();
@@ -160,12 +154,7 @@ test('the guided capture loads the blur page in its hidden frame and gets answer
 });
 
 test('a camera showing no face refuses the shot with "No face detected"', { timeout: 180000 }, async () => {
-  const video = await makeFaceVideo('no-face.jpg');
-  const noFaceBrowser = await openBrowser([
-    '--use-fake-ui-for-media-stream',
-    '--use-fake-device-for-media-stream',
-    `--use-file-for-fake-video-capture=${video}`,
-  ]);
+  const noFaceBrowser = await openCameraBrowser('no-face.jpg');
   try {
     const page = await newPage(noFaceBrowser);
     await page.goto(`${BASE_URL}/photos`);

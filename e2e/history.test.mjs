@@ -2,8 +2,7 @@
 import assert from 'node:assert/strict';
 import { after, before, beforeEach, test } from 'node:test';
 
-import { makeFaceVideo } from './cameraVideo.mjs';
-import { BACKEND_URL, BASE_URL, newPage, newSignedInPage, openBrowser, screenshot } from './support.mjs';
+import { BACKEND_URL, BASE_URL, newPage, newSignedInPage, openBrowser, openCameraBrowser, screenshot } from './support.mjs';
 
 let browser;
 before(async () => {
@@ -121,12 +120,7 @@ test('alerts raised in the viewer and over the album are drawn above them, close
 });
 
 test('"No face detected" in the camera modal is drawn above it and closes when pressed', { timeout: 120_000 }, async () => {
-  const video = await makeFaceVideo('no-face.jpg');
-  const cameraBrowser = await openBrowser([
-    '--use-fake-ui-for-media-stream',
-    '--use-fake-device-for-media-stream',
-    `--use-file-for-fake-video-capture=${video}`,
-  ]);
+  const cameraBrowser = await openCameraBrowser('no-face.jpg');
   try {
     const page = await newPage(cameraBrowser);
     await page.goto(`${BASE_URL}/photos`);

@@ -4,17 +4,11 @@ import { AxeBuilder } from '@axe-core/playwright';
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 
-import { makeFaceVideo } from './cameraVideo.mjs';
-import { BASE_URL, measureScreen, newPage, newSignedInPage, openBrowser, screenshot } from './support.mjs';
+import { BASE_URL, measureScreen, newPage, newSignedInPage, openCameraBrowser, screenshot } from './support.mjs';
 
 let browser;
 before(async () => {
-  const video = await makeFaceVideo('one-face.jpg');
-  browser = await openBrowser([
-    '--use-fake-ui-for-media-stream',
-    '--use-fake-device-for-media-stream',
-    `--use-file-for-fake-video-capture=${video}`,
-  ]);
+  browser = await openCameraBrowser('one-face.jpg');
 });
 after(async () => {
   await browser?.close();

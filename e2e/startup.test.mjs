@@ -4,7 +4,7 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 
-import { BACKEND_URL, BASE_URL, backendRequests, newPage, openBrowser, screenshot } from './support.mjs';
+import { BACKEND_URL, BASE_URL, backendRequests, newSignedInPage, openBrowser, screenshot } from './support.mjs';
 
 let browser;
 before(async () => {
@@ -15,22 +15,7 @@ after(async () => {
 });
 
 /** A page whose browser holds a Google sign-in whose id token and stored expiry passed a minute ago. */
-async function newPageWithExpiredSignIn() {
-  const answer = await fetch(`${BACKEND_URL}/__dev/tokens`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ kind: 'google', sub: 'test-user', exp: Math.floor(Date.now() / 1000) - 60 }),
-  });
-  assert.ok(answer.ok, `the development backend gave no tokens (${answer.status})`);
-  const tokens = await answer.json();
-  const localStorage = [
-    { name: 'sdgoogleidToken', value: tokens.idToken },
-    { name: 'sdgoogleexp', value: String(tokens.exp) },
-    { name: 'sdgoogleaccessToken', value: 'access-token-unused-by-the-backend' },
-    { name: 'sdgooglerefreshToken', value: tokens.refreshToken },
-  ];
-  return newPage(browser, { storageState: { cookies: [], origins: [{ origin: BASE_URL, localStorage }] } });
-}
+const newPageWithExpiredSignIn = () => newSignedInPage(browser, 'test-user', { exp: Math.floor(Date.now() / 1000) - 60 });
 
 async function waitFor(condition, what, timeout = 15000) {
   const deadline = Date.now() + timeout;

@@ -5,6 +5,8 @@ import os from 'node:os';
 import path from 'node:path';
 import { chromium } from 'playwright-core';
 
+import { makeFaceVideo } from './cameraVideo.mjs';
+
 export const BASE_URL = process.env.E2E_BASE_URL ?? 'http://127.0.0.1:8090';
 export const BACKEND_URL = process.env.E2E_BACKEND_URL ?? 'http://127.0.0.1:8091';
 const SHOTS = path.join(import.meta.dirname, 'screenshots');
@@ -14,6 +16,12 @@ export async function openBrowser(extraArgs = []) {
   // Chromium refuses to start as root without it; it is never passed for other users.
   if (process.getuid?.() === 0) args.push('--no-sandbox');
   return chromium.launch({ executablePath: process.env.CHROMIUM_PATH, args, chromiumSandbox: false });
+}
+
+/** A browser whose camera shows the fixture photo (a fake camera fed a still video of it). */
+export async function openCameraBrowser(fixture) {
+  const video = await makeFaceVideo(fixture);
+  return openBrowser(['--use-fake-ui-for-media-stream', '--use-fake-device-for-media-stream', `--use-file-for-fake-video-capture=${video}`]);
 }
 
 /** A page as a phone user sees it; `options` go to the browser context (e.g. a smaller `viewport`). */
@@ -43,11 +51,12 @@ export async function screenshot(page, name) {
  * A page whose browser already holds a Google sign-in of a test account of the development backend, stored as the
  * app stores it after signing in. The tokens come from the backend at run time and stay in this process.
  */
-export async function newSignedInPage(browser, sub = 'test-user', options = {}) {
+export async function newSignedInPage(browser, sub = 'test-user', { exp, ...options } = {}) {
   const answer = await fetch(`${BACKEND_URL}/__dev/tokens`, {
     method: 'POST',
     headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ kind: 'google', sub }),
+    // `exp` (seconds) gives the stored sign-in another expiry, e.g. one that has passed.
+    body: JSON.stringify({ kind: 'google', sub, ...(exp === undefined ? {} : { exp }) }),
   });
   if (!answer.ok) throw new Error(`the development backend gave no tokens (${answer.status})`);
   const tokens = await answer.json();
