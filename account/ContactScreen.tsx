@@ -62,6 +62,7 @@ export default function Contact() {
     sending.current = false;
     setIsSending(false);
     // The fields keep what was typed either way, so a failed message can be sent again.
+    if (sent === null) return;
     if (sent) showAlert(SENT_TITLE, SENT_MESSAGE);
     else showAlert(NOT_SENT_TITLE, NOT_SENT_MESSAGE);
   };

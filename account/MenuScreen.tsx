@@ -2,6 +2,7 @@ import { useRouter, type Href } from 'expo-router';
 import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
 import { api } from '@/core/api/client';
+import { isEndedSession } from '@/core/api/session';
 import { showAlert } from '@/core/platform/alert';
 import { useAppSelector } from '@/core/store';
 import { userTokenSelector } from '@/core/store/tokenSlice';
@@ -15,12 +16,16 @@ export const NOT_SIGNED_IN_MESSAGE = 'Sign in first: your data can only be delet
 export const DELETION_FAILED_TITLE = 'Request not sent';
 export const DELETION_FAILED_MESSAGE = 'Your request to delete your data did not reach us. Please try again.';
 
-/** Asks the server to delete the user's data; true only when the server accepted the request. */
-export async function requestDataDeletion(): Promise<boolean> {
+/**
+ * Asks the server to delete the user's data; true only when the server accepted the request, null when the sign-in
+ * it was asked under ended first (a sign-out): the next user is not told of it.
+ */
+export async function requestDataDeletion(): Promise<boolean | null> {
   try {
     const answer = await api.deleteAccount();
     return answer?.is_success === true;
-  } catch {
+  } catch (error) {
+    if (isEndedSession(error)) return null;
     return false;
   }
 }
@@ -30,7 +35,7 @@ export async function requestDataDeletion(): Promise<boolean> {
  * user and says it is accepted once the server has accepted it. The app does not sign out: the removal is the
  * server's work.
  */
-export function confirmDataDeletion(isSignedIn: boolean, request: () => Promise<boolean> = requestDataDeletion) {
+export function confirmDataDeletion(isSignedIn: boolean, request: () => Promise<boolean | null> = requestDataDeletion) {
   showAlert(
     'Delete my data',
     'You are going to delete your data',
@@ -44,12 +49,13 @@ export function confirmDataDeletion(isSignedIn: boolean, request: () => Promise<
             showAlert(NOT_SIGNED_IN_TITLE, NOT_SIGNED_IN_MESSAGE);
             return;
           }
-          let accepted = false;
+          let accepted: boolean | null = false;
           try {
             accepted = await request();
           } catch {
             accepted = false;
           }
+          if (accepted === null) return;
           if (accepted) showAlert(ACCEPTED_TITLE, ACCEPTED_MESSAGE);
           else showAlert(DELETION_FAILED_TITLE, DELETION_FAILED_MESSAGE);
         },

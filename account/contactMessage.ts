@@ -1,4 +1,5 @@
 import { api } from '@/core/api/client';
+import { isEndedSession } from '@/core/api/session';
 
 export const TOO_SHORT = 'Your text is too short';
 export const INVALID_EMAIL = 'Invalid email';
@@ -18,12 +19,16 @@ export const SENT_MESSAGE = 'We will get in touch with you shortly.';
 export const NOT_SENT_TITLE = 'Not sent';
 export const NOT_SENT_MESSAGE = 'Your message could not be sent. Check your connection and try again.';
 
-/** Sends the e-mail and message exactly as typed; true only when the server says it took the message. */
-export async function sendContactMessage(email: string, message: string): Promise<boolean> {
+/**
+ * Sends the e-mail and message exactly as typed; true only when the server says it took the message, null when the
+ * sign-in it was sent under ended first (a sign-out): its outcome is then nobody's to hear.
+ */
+export async function sendContactMessage(email: string, message: string): Promise<boolean | null> {
   try {
     const answer = await api.sendMessage({ email, message });
     return answer?.is_success === true;
-  } catch {
+  } catch (error) {
+    if (isEndedSession(error)) return null;
     // A failed renewal of the sign-in; its error holds no token but is not the user's concern.
     return false;
   }

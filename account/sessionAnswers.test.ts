@@ -7,6 +7,8 @@ import { AlbumPager } from '@/albums/albumPager';
 import { downloadImage } from '@/albums/imageActions';
 import { searchUserLoras } from '@/account/adminRequests';
 import { logout } from '@/account/signOut';
+import { sendContactMessage } from '@/account/contactMessage';
+import { confirmDataDeletion } from '@/account/MenuScreen';
 import { loadUser, restoreGoogle, takeStartupSnapshot } from '@/builder/task/startupRestore';
 import { loadTrainedModels } from '@/capture/TrainedModelSelectionLoad';
 import { api } from '@/core/api/client';
@@ -88,6 +90,21 @@ const cases: [string, Case][] = [
     { path: 'v1/download_image/', start: () => downloadImage(api, gallery, 1, {}), outcome: 'ignored' },
   ],
   ['a GET resent after a 5xx', { path: 'v1/get_inference_batches/', failFirst: true, start: (s) => s.dispatch(getInferenceBatches('task')) }],
+  [
+    'a contact message',
+    { path: 'v1/send_message/', start: () => sendContactMessage('a@example.com', 'A message of user A'), outcome: null },
+  ],
+  [
+    'a data deletion',
+    {
+      path: 'v1/delete_account/',
+      start: async () => {
+        confirmDataDeletion(true);
+        alertFake.press('Delete');
+        alertFake.reset();
+      },
+    },
+  ],
 ];
 
 describe('an answer of a user who signed out', () => {
