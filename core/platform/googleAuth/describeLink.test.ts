@@ -13,6 +13,8 @@ it.each([
   ['kelvara:user:secret@host', 'kelvara:host'],
   ['kelvara://user:se@cret@host/p/q@r', 'kelvara://host/p/q@r'],
   ['https://example.com/cb?email=someone@example.com', 'https://example.com/cb'],
+  ['kelvara://callback?email=a@b.com&token=secret', 'kelvara://callback'],
+  ['https://host#id_token=eyJ@x&state=1', 'https://host'],
   [null, '(none)'],
   ['', '(none)'],
 ])('%s is logged as %s', (url, expected) => {
