@@ -102,16 +102,15 @@ export async function shareImage(
 ): Promise<boolean | null> {
   onSharing?.(true);
   let data: string | null = null;
+  let ended = false;
   try {
     data = pictureData(await api.shareImage(sdImageId));
   } catch (error) {
-    if (isEndedSession(error)) {
-      onSharing?.(false);
-      return null;
-    }
-    logLine('the share request failed', error);
+    ended = isEndedSession(error);
+    if (!ended) logLine('the share request failed', error);
   }
   onSharing?.(false);
+  if (ended) return null;
   if (data === null) return false;
   try {
     const result = await gallery.share(`data:image/png;base64,${data}`, 'image/*');

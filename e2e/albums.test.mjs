@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { readFile } from 'node:fs/promises';
 import { after, before, beforeEach, test } from 'node:test';
 
-import { BACKEND_URL, BASE_URL, newPage, openBrowser, screenshot } from './support.mjs';
+import { BACKEND_URL, BASE_URL, newPage, openBrowser, screenshot, signInWithGoogle } from './support.mjs';
 
 let browser;
 before(async () => {
@@ -39,13 +39,7 @@ async function eventually(check, what, timeout = 10_000) {
 /** Signs in on the albums tab with the Google stand-in's button for the given account. */
 async function signInOnAlbumsTab(page, account) {
   await page.goto(`${BASE_URL}/inference`);
-  const googleButton = page.getByRole('button', { name: 'Sign in with Google' });
-  await googleButton.waitFor();
-  const popupOpened = page.context().waitForEvent('page');
-  await googleButton.click();
-  const popup = await popupOpened;
-  await popup.getByRole('button', { name: account }).click();
-  await googleButton.waitFor({ state: 'detached', timeout: 15_000 });
+  await signInWithGoogle(page, account);
 }
 
 /**

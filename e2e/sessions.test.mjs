@@ -2,7 +2,7 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 
-import { BACKEND_URL, BASE_URL, newPage, openBrowser, screenshot } from './support.mjs';
+import { BACKEND_URL, BASE_URL, newPage, openBrowser, screenshot, signInWithGoogle } from './support.mjs';
 
 let browser;
 before(async () => {
@@ -37,16 +37,6 @@ function subOf(request) {
   const token = request.headers.authorization;
   if (!token) return null;
   return JSON.parse(Buffer.from(token.split('.')[1], 'base64url').toString()).sub;
-}
-
-async function signInWithGoogle(page, account) {
-  const googleButton = page.getByRole('button', { name: 'Sign in with Google' }).first();
-  await googleButton.waitFor();
-  const popupOpened = page.context().waitForEvent('page');
-  await googleButton.click();
-  const popup = await popupOpened;
-  await popup.getByRole('button', { name: account }).click();
-  await googleButton.waitFor({ state: 'detached', timeout: 15_000 });
 }
 
 test('an album list asked for before "LOG OUT" never shows in the next user\'s "My Albums"', async () => {

@@ -4,7 +4,7 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 
-import { BACKEND_URL, BASE_URL, backendRequests, newSignedInPage, openBrowser, screenshot } from './support.mjs';
+import { BACKEND_URL, BASE_URL, backendRequests, newSignedInPage, openBrowser, screenshot, waitFor } from './support.mjs';
 
 let browser;
 before(async () => {
@@ -16,16 +16,6 @@ after(async () => {
 
 /** A page whose browser holds a Google sign-in whose id token and stored expiry passed a minute ago. */
 const newPageWithExpiredSignIn = () => newSignedInPage(browser, 'test-user', { exp: Math.floor(Date.now() / 1000) - 60 });
-
-async function waitFor(condition, what, timeout = 15000) {
-  const deadline = Date.now() + timeout;
-  for (;;) {
-    const value = await condition();
-    if (value) return value;
-    if (Date.now() > deadline) throw new Error(`timed out waiting for ${what}`);
-    await new Promise((r) => setTimeout(r, 100));
-  }
-}
 
 const count = (requests, path) => requests.filter((r) => r.path === path).length;
 

@@ -75,6 +75,31 @@ export async function backendRequests() {
   return (await answer.json()).requests;
 }
 
+/** Polls `condition` (sync or async) every 100 ms until it yields something truthy, which it returns. */
+export async function waitFor(condition, what, timeout = 15000) {
+  const deadline = Date.now() + timeout;
+  for (;;) {
+    const value = await condition();
+    if (value) return value;
+    if (Date.now() > deadline) throw new Error(`timed out waiting for ${what}`);
+    await new Promise((r) => setTimeout(r, 100));
+  }
+}
+
+/**
+ * Google's sign-in through the backend's stand-in page, a popup: the page's first "Sign in with Google", then the
+ * account; resolves once the button has gone.
+ */
+export async function signInWithGoogle(page, account) {
+  const googleButton = page.getByRole('button', { name: 'Sign in with Google' }).first();
+  await googleButton.waitFor();
+  const popupOpened = page.context().waitForEvent('page');
+  await googleButton.click();
+  const popup = await popupOpened;
+  await popup.getByRole('button', { name: account }).click();
+  await googleButton.waitFor({ state: 'detached', timeout: 15_000 });
+}
+
 export async function resetBackend() {
   await fetch(`${BACKEND_URL}/__dev/reset`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: '{}' });
 }

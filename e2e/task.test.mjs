@@ -3,7 +3,7 @@
 import assert from 'node:assert/strict';
 import { after, before, beforeEach, test } from 'node:test';
 
-import { BACKEND_URL, BASE_URL, newPage, openBrowser, screenshot } from './support.mjs';
+import { BACKEND_URL, BASE_URL, newPage, openBrowser, screenshot, waitFor } from './support.mjs';
 
 let browser;
 before(async () => {
@@ -23,16 +23,6 @@ async function received() {
 
 async function clearReceived() {
   await fetch(`${BACKEND_URL}/__dev/requests`, { method: 'DELETE', headers: { 'Content-Type': 'application/json' } });
-}
-
-async function waitFor(condition, what, timeout = 15000) {
-  const deadline = Date.now() + timeout;
-  for (;;) {
-    const value = await condition();
-    if (value) return value;
-    if (Date.now() > deadline) throw new Error(`timed out waiting for ${what}`);
-    await new Promise((r) => setTimeout(r, 100));
-  }
 }
 
 const button = (scope, name) => scope.getByRole('button', { name, exact: true });

@@ -2,7 +2,7 @@
 // creation request. Everything it touches is handed in, so each step can be driven from a plain test.
 import type { UploadEntry, FilledPhotoshootConfig, PhotoshootTask, ServerId, TrainingPhoto } from '@/core/api/transforms';
 import type { User } from '@/core/api/client';
-import { currentSession, isCurrent, isEndedSession } from '@/core/api/session';
+import { currentSession, endedSince, isCurrent } from '@/core/api/session';
 import type { AppDispatch, RootState } from '@/core/store';
 import { unsetBodyType, unsetPhotoshootStyle } from '@/core/store/photoshootConfigSlice';
 import { checkInferenceUpdate } from '@/core/store/userOperations';
@@ -142,7 +142,7 @@ export async function validateTask(deps: RoadDeps, handedDatasetId: DatasetId): 
     // Not awaited: the creating overlay stays until createTask clears the running flag.
     void createTask(deps, task);
   } catch (error) {
-    if (isEndedSession(error) || !isCurrent(session)) return stop();
+    if (endedSince(session, error)) return stop();
     deps.dispatch(_setIsAlbumInPreparation(false));
     stop('Error', INTERNAL_ERROR + errorText(error));
   }
@@ -190,7 +190,7 @@ export async function createTask(deps: RoadDeps, task: PhotoshootTask): Promise<
     running.set(false);
   } catch (error) {
     running.set(false);
-    if (isEndedSession(error) || !isCurrent(session)) return;
+    if (endedSince(session, error)) return;
     alert('Error', INTERNAL_ERROR + errorText(error));
     deps.dispatch(_setIsAlbumInPreparation(false));
     if (error instanceof NoAnswerError) {

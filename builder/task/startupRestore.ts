@@ -3,7 +3,7 @@
 // start, begun by whichever comes first, the root layout or the task tab; the other joins it. Every decision is
 // taken from the store as it stood when the run began (the snapshot).
 import { api as defaultApi, type User } from '@/core/api/client';
-import { currentSession, isCurrent, isEndedSession } from '@/core/api/session';
+import { currentSession, endedSince, isCurrent } from '@/core/api/session';
 import type { ServerUserData } from '@/core/api/transforms';
 import { assets } from '@/core/platform/assets';
 import { appleAuth } from '@/core/platform/appleAuth';
@@ -91,7 +91,7 @@ export async function loadUser(deps: StartupDeps, snapshot: StartupSnapshot): Pr
       void dispatch(getInferenceBatches('task'));
     }
   } catch (error) {
-    if (isEndedSession(error) || !isCurrent(session)) return;
+    if (endedSince(session, error)) return;
     warn('loading the user at start', error);
     await dispatch(removeUserToken());
   } finally {
@@ -146,7 +146,7 @@ export async function restoreApple(deps: StartupDeps, snapshot: StartupSnapshot)
       await startUserLoad(deps, snapshot);
     }
   } catch (error) {
-    if (isEndedSession(error) || !isCurrent(session)) return;
+    if (endedSince(session, error)) return;
     warn('restoring the Apple sign-in', error);
   }
 }
@@ -175,7 +175,7 @@ export async function restoreGoogle(deps: StartupDeps, snapshot: StartupSnapshot
       await startUserLoad(deps, snapshot);
     }
   } catch (error) {
-    if (isEndedSession(error) || !isCurrent(session)) return;
+    if (endedSince(session, error)) return;
     warn('restoring the Google sign-in', error);
   }
 }

@@ -50,3 +50,11 @@ export class EndedSessionError extends Error {
 export function isEndedSession(error: unknown): error is EndedSessionError {
   return error instanceof EndedSessionError;
 }
+
+/**
+ * Whether an outcome of the session numbered `n` (an answer, or the error it ended with) is to be dropped: that
+ * session has ended, and nobody is to hear of it.
+ */
+export function endedSince(n: number, error?: unknown): boolean {
+  return isEndedSession(error) || !isCurrent(n);
+}

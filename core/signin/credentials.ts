@@ -295,23 +295,23 @@ export function recordFromGrant(answer: GoogleGrantAnswer, previous: GoogleToken
   return record;
 }
 
-let googleRenewalInFlight: Promise<GoogleTokenRecord> | null = null;
+/** The work of one call at a time: a call while one is under way joins it (its own arguments go unused). */
+function oneAtATime<A extends unknown[], T>(work: (...args: A) => Promise<T>): (...args: A) => Promise<T> {
+  let inFlight: Promise<T> | null = null;
+  return (...args) =>
+    (inFlight ??= work(...args).finally(() => {
+      inFlight = null;
+    }));
+}
 
 /**
  * Renews the given (or stored) Google record and replaces the stored entries; resolves with the new record. A call
  * while a renewal is under way joins it: two grants would interleave their writes of the four entries.
  */
-export function _refresh_google_token_request(
+export const _refresh_google_token_request: (
   record: GoogleTokenRecord | null,
   settings?: Partial<GoogleGrantSettings>,
-): Promise<GoogleTokenRecord> {
-  if (!googleRenewalInFlight) {
-    googleRenewalInFlight = trackRenewal(renewGoogleRecord(record, settings)).finally(() => {
-      googleRenewalInFlight = null;
-    });
-  }
-  return googleRenewalInFlight;
-}
+) => Promise<GoogleTokenRecord> = oneAtATime((record, settings) => trackRenewal(renewGoogleRecord(record, settings)));
 
 async function renewGoogleRecord(record: GoogleTokenRecord | null, settings?: Partial<GoogleGrantSettings>): Promise<GoogleTokenRecord> {
   const session = currentSession();
@@ -326,44 +326,27 @@ async function renewGoogleRecord(record: GoogleTokenRecord | null, settings?: Pa
   return next;
 }
 
-let googleRefreshInFlight: Promise<void> | null = null;
-
 /**
  * Renews the stored Google record when its expiry has passed, else leaves it as stored. Requests refused at the
  * same moment share one renewal, and one refused while another renewal (the start-up restore's) replaced the
  * record finds the new one and renews nothing.
  */
-export function refreshGoogleToken(settings?: Partial<GoogleGrantSettings>): Promise<void> {
-  if (!googleRefreshInFlight) {
-    googleRefreshInFlight = (async () => {
-      // Read outside renewals: in the middle of one the entries are half written and would read as expired.
-      const record = await readOutsideRenewals(getGoogleTokenFromSecureStore);
-      if (record && typeof record.exp === 'number' && record.exp < nowSeconds()) {
-        await _refresh_google_token_request(record, settings);
-      }
-    })().finally(() => {
-      googleRefreshInFlight = null;
-    });
+export const refreshGoogleToken: (settings?: Partial<GoogleGrantSettings>) => Promise<void> = oneAtATime(async (settings) => {
+  // Read outside renewals: in the middle of one the entries are half written and would read as expired.
+  const record = await readOutsideRenewals(getGoogleTokenFromSecureStore);
+  if (record && typeof record.exp === 'number' && record.exp < nowSeconds()) {
+    await _refresh_google_token_request(record, settings);
   }
-  return googleRefreshInFlight;
-}
+});
 
 // ---- Apple refresh ----
-
-let appleRenewalInFlight: Promise<AppleCredential | null> | null = null;
 
 /**
  * Asks Apple for a fresh credential of the given (or stored) one's user and stores it; null when none is stored.
  * A call while a renewal is under way joins it.
  */
-export function _refresh_apple_token_request(credential: AppleCredential | null): Promise<AppleCredential | null> {
-  if (!appleRenewalInFlight) {
-    appleRenewalInFlight = trackRenewal(renewAppleCredential(credential)).finally(() => {
-      appleRenewalInFlight = null;
-    });
-  }
-  return appleRenewalInFlight;
-}
+export const _refresh_apple_token_request: (credential: AppleCredential | null) => Promise<AppleCredential | null> =
+  oneAtATime((credential) => trackRenewal(renewAppleCredential(credential)));
 
 async function renewAppleCredential(credential: AppleCredential | null): Promise<AppleCredential | null> {
   const session = currentSession();

@@ -1,5 +1,5 @@
 import { api as defaultApi, type User } from '@/core/api/client';
-import { currentSession, isCurrent, isEndedSession, startNewSession } from '@/core/api/session';
+import { currentSession, endedSince, isCurrent, isEndedSession, startNewSession } from '@/core/api/session';
 import { userDataFromAnswer } from '@/core/api/transforms';
 import { appConfig } from '@/core/config';
 import { showAlert } from '@/core/platform/alert';
@@ -113,7 +113,7 @@ export async function loadSignedInUser(ctx: SignInContext, session = currentSess
       await dispatch(getInferenceBatches('LoginScreen'));
     }
   } catch (error) {
-    if (isEndedSession(error) || !isCurrent(session)) return;
+    if (endedSince(session, error)) return;
     console.warn(`loading the user failed: ${errorText(error)}`);
     // The stored sign-in stays, so the next start tries again.
     await dispatch(removeUserToken(true));

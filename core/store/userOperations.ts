@@ -1,7 +1,7 @@
 import type { Dispatch } from '@reduxjs/toolkit';
 
 import { api, type Wire } from '@/core/api/client';
-import { currentSession, isCurrent, isEndedSession } from '@/core/api/session';
+import { currentSession, endedSince } from '@/core/api/session';
 import {
   isWireAlbum,
   normaliseUserData,
@@ -69,9 +69,6 @@ function applyGenerationState(dispatch: Dispatch, answer: Wire) {
   if (isMinutes(mins)) dispatch(_setRemainMins(mins));
 }
 
-/** An answer (or failure) of a session that ended since: it belongs to nobody and is dropped without a word. */
-const dropped = (session: number, error?: unknown) => isEndedSession(error) || !isCurrent(session);
-
 /**
  * Loads the album list. Finishes once the request is sent; the answer is applied when it arrives. A failure shows
  * "Error happened retrieving the results" followed directly by the caller's tag.
@@ -84,7 +81,7 @@ export const getInferenceBatches =
     const fail = () => showAlert(`${RESULTS_ERROR}${callerTag}`);
     api.getInferenceBatches().then(
       (answer) => {
-        if (dropped(session)) return;
+        if (endedSince(session)) return;
         dispatch(_setIsInferenceBatchesLoading(false));
         dispatch(_setIsInferenceBatchesLoadingCompleted(true));
         if (!answer || answer.is_success !== true) return fail();
@@ -100,7 +97,7 @@ export const getInferenceBatches =
         applyGenerationState(dispatch, answer);
       },
       (error: unknown) => {
-        if (dropped(session, error)) return;
+        if (endedSince(session, error)) return;
         logFailure('the album list request', error);
         dispatch(_setIsInferenceBatchesLoading(false));
         dispatch(_setIsInferenceBatchesLoadingCompleted(true));
@@ -117,14 +114,14 @@ export const checkInferenceUpdate =
     dispatch(_setIsUpdateChecking(true));
     try {
       const answer = await api.checkInferenceUpdate(lastInferenceBatchId);
-      if (dropped(session)) return;
+      if (endedSince(session)) return;
       if (answer) {
         applyGenerationState(dispatch, answer);
         // A new album without a usable id could never be told apart from the others: it is ignored.
         if (isWireAlbum(answer.new_album)) dispatch(_addNewAlbum(transformInferenceBatch(answer.new_album)));
       }
     } catch (error) {
-      if (dropped(session, error)) return;
+      if (endedSince(session, error)) return;
       logFailure('the album update check', error);
     }
     dispatch(_setIsInferenceBatchesLoading(false));
@@ -140,7 +137,7 @@ export const getSettingsPreset =
     const fail = () => showAlert(RESULTS_ERROR);
     api.getSettingsPreset().then(
       (answer) => {
-        if (dropped(session)) return;
+        if (endedSince(session)) return;
         dispatch(_setIsSettingsPresetLoading(false));
         if (!answer || answer.is_success !== true) return fail();
         const settings = answer.data?.settings;
@@ -152,7 +149,7 @@ export const getSettingsPreset =
         }
       },
       (error: unknown) => {
-        if (dropped(session, error)) return;
+        if (endedSince(session, error)) return;
         logFailure('the settings request', error);
         dispatch(_setIsSettingsPresetLoading(false));
         fail();
