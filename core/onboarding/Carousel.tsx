@@ -19,9 +19,11 @@ const { width: w, height: h } = Dimensions.get('window');
 
 export const PAGE_WIDTH = w;
 
-// The dots' row stands 120 from the bottom and is 40 high: a page's picture and text end this far above the page's
-// bottom, so that on a small phone no line of text runs under the dots.
-export const DOTS_CLEARANCE = 120 + 40 + 10;
+const DOTS_BOTTOM = 120;
+const DOTS_HEIGHT = 40;
+// A page's picture and text end this far above the page's bottom, so that on a small phone no line of text runs
+// under the dots.
+const DOTS_CLEARANCE = DOTS_BOTTOM + DOTS_HEIGHT + 10;
 
 const DOT_FALLBACK_COLOR = '#f0f0f0';
 
@@ -114,7 +116,7 @@ const styles = StyleSheet.create({
   picture: { flexGrow: 1, flexShrink: 1, flexBasis: 0, width: w * 0.92, height: w * 1.14 },
   descriptionBlock: { flexShrink: 0 },
   description: { fontSize: scaleFont(18), lineHeight: scaleFont(18) * 1.1 },
-  pagination: { position: 'absolute', right: 20, bottom: 120, height: 40, flexDirection: 'row' },
+  pagination: { position: 'absolute', right: 20, bottom: DOTS_BOTTOM, height: DOTS_HEIGHT, flexDirection: 'row' },
   dotCell: { width: RING_SIZE, alignItems: 'center', justifyContent: 'center' },
   dot: { width: 12, height: 12, borderRadius: 6 },
   ring: {
