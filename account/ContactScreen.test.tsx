@@ -1,12 +1,16 @@
 /**
  * @jest-environment node
  */
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render as renderScreen, screen } from '@testing-library/react-native';
+import type { ReactElement } from 'react';
+import { Provider } from 'react-redux';
 
 import { api } from '@/core/api/client';
 import { alertFake } from '@/core/platform/alert/fake';
 import { secureStoreFake } from '@/core/platform/secureStore/fake';
-import { saveGoogleTokenToSecureStore } from '@/core/signin/credentials';
+import { saveGoogleTokenToSecureStore, type GoogleTokenRecord } from '@/core/signin/credentials';
+import { makeStore } from '@/core/store';
+import { _setUserToken } from '@/core/store/tokenSlice';
 import type { SwitchSpec } from '@/dev-backend/switches';
 import { devTokens, setUpDevBackend, silenceConsole, until } from '@/dev-backend/testing';
 
@@ -16,12 +20,21 @@ import Contact from './ContactScreen';
 const backend = setUpDevBackend(api);
 silenceConsole('warn');
 
+let signedIn: GoogleTokenRecord | null = null;
 beforeEach(async () => {
   alertFake.reset();
   secureStoreFake.reset();
   const tokens = await devTokens(backend, 'google', 'test-user');
-  await saveGoogleTokenToSecureStore({ idToken: tokens.idToken, exp: tokens.exp, refreshToken: tokens.refreshToken });
+  signedIn = { idToken: tokens.idToken, exp: tokens.exp, refreshToken: tokens.refreshToken };
+  await saveGoogleTokenToSecureStore(signedIn);
 });
+
+/** The form of a signed-in user, unless the test signed out first. */
+function render(ui: ReactElement) {
+  const store = makeStore();
+  if (signedIn) store.dispatch(_setUserToken({ google_token: signedIn }));
+  return renderScreen(<Provider store={store}>{ui}</Provider>);
+}
 
 describe('the send rules', () => {
   it.each([
@@ -78,17 +91,30 @@ describe('the contact form', () => {
     expect(screen.queryByTestId('contact-sending')).toBeNull();
   });
 
-  it.each<[string, SwitchSpec]>([
-    ['refuses the message', { path: 'v1/send_message/', isSuccess: false }],
-    ['fails', { path: 'v1/send_message/', status: 500 }],
-  ])('says the message was not sent when the server %s, and keeps it for another try', async (_case, failure) => {
-    backend.switches.set(failure);
+  const refused = ['Not sent', 'Your message was not accepted. Please check it (a very long message may be refused) and try again.'];
+  const noAnswer = ['Not sent', 'Your message could not be sent. Check your connection and try again.'];
+  const signIn = ['Not signed in', 'Sign in first: your message is sent from the account you are signed in with.'];
+  it.each<[string, { switch?: SwitchSpec; message?: string; signedOut?: true }, string[]]>([
+    ['the server refuses the message', { switch: { path: 'v1/send_message/', isSuccess: false } }, refused],
+    ['the message is too long for the server', { message: 'x'.repeat(210_000) }, refused],
+    ['the server fails', { switch: { path: 'v1/send_message/', status: 500 } }, noAnswer],
+    ['the connection drops', { switch: { path: 'v1/send_message/', drop: true } }, noAnswer],
+    ['nobody is signed in (the server answers 401)', { signedOut: true }, signIn],
+  ])('when %s the alert says why, and the message stays for another try', async (_case, given, expected) => {
+    if (given.switch) backend.switches.set(given.switch);
+    if (given.signedOut) {
+      signedIn = null;
+      secureStoreFake.reset();
+    }
+    const text = given.message ?? 'Hello there, team';
     render(<Contact />);
-    fill('anna@example.com', 'Hello there, team');
+    fill('anna@example.com', text);
     await tapSend();
     await until(() => alertFake.shown.length > 0, 'the answer');
-    expect(alertFake.shown.map((a) => a.title)).toEqual(['Not sent']);
-    expect(screen.getByLabelText('Your message').props.value).toBe('Hello there, team');
+    expect(alertFake.shown.map((a) => [a.title, a.message])).toEqual([expected]);
+    expect(screen.getByLabelText('Your message').props.value).toBe(text);
+    expect(screen.queryByTestId('contact-sending')).toBeNull();
+    expect(backend.state.messages).toHaveLength(0);
   });
 
   it('sends one message at a time: a second tap while sending sends nothing more', async () => {

@@ -10,20 +10,16 @@ import {
   View,
 } from 'react-native';
 
+import { isEndedSession } from '@/core/api/session';
 import { showAlert } from '@/core/platform/alert';
+import { useAppSelector } from '@/core/store';
+import { userTokenSelector } from '@/core/store/tokenSlice';
 import { scaleFont, useFontScale } from '@/core/ui/fontScale';
 import { textContent } from '@/core/ui/textStyles';
 import { ACCENT_COLOR } from '@/core/ui/theme';
 
 import { SUPPORT_EMAIL } from './addresses';
-import {
-  checkContact,
-  NOT_SENT_MESSAGE,
-  NOT_SENT_TITLE,
-  sendContactMessage,
-  SENT_MESSAGE,
-  SENT_TITLE,
-} from './contactMessage';
+import { checkContact, contactOutcomeAlert, sendContactMessage, type ContactOutcome } from './contactMessage';
 import { withSansFallback } from '@/core/platform/fonts';
 
 export function ContactSendButton({ onPress }: { onPress: () => void }) {
@@ -43,6 +39,8 @@ export default function Contact() {
   const [emailError, setEmailError] = useState('');
   const [messageError, setMessageError] = useState('');
   const [isSending, setIsSending] = useState(false);
+  // Whether the message goes with a sign-in: without one the server refuses it, and the user is told to sign in.
+  const signedIn = useAppSelector(userTokenSelector) !== null;
   // One message at a time: a tap while one is on its way is ignored.
   const sending = useRef(false);
 
@@ -58,13 +56,19 @@ export default function Contact() {
     if (!checked.ok) return;
     sending.current = true;
     setIsSending(true);
-    const sent = await sendContactMessage(email, message);
-    sending.current = false;
-    setIsSending(false);
+    let outcome: ContactOutcome;
+    try {
+      outcome = await sendContactMessage(email, message);
+    } catch (error) {
+      // Sent before a sign-out: nobody is to hear of it.
+      if (isEndedSession(error)) return;
+      throw error;
+    } finally {
+      sending.current = false;
+      setIsSending(false);
+    }
     // The fields keep what was typed either way, so a failed message can be sent again.
-    if (sent === null) return;
-    if (sent) showAlert(SENT_TITLE, SENT_MESSAGE);
-    else showAlert(NOT_SENT_TITLE, NOT_SENT_MESSAGE);
+    showAlert(...contactOutcomeAlert(outcome, signedIn));
   };
 
   const lines = [textContent, styles.line, { fontSize: fontScale(16) }];

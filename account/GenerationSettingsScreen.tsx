@@ -1,6 +1,7 @@
 import { useEffect, useState } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, Switch, Text, TextInput, View } from 'react-native';
 
+import { isEndedSession } from '@/core/api/session';
 import type { BaseModel, TrainedModel } from '@/core/api/transforms';
 import { showAlert } from '@/core/platform/alert';
 import { DropDown } from '@/core/platform/picker';
@@ -55,9 +56,15 @@ export function AdminScreen() {
     // Only a preset that was never set is asked for; a loaded one (even none) is edited as it is.
     if (!isPresetLoading && preset === undefined) void dispatch(getSettingsPreset());
     let live = true;
-    void loadBaseModels().then((list) => {
-      if (live && list) setBaseModels(list);
-    });
+    loadBaseModels().then(
+      (list) => {
+        if (live && list) setBaseModels(list);
+      },
+      (error: unknown) => {
+        // Asked before a sign-out: nobody's list.
+        if (!isEndedSession(error)) throw error;
+      },
+    );
     return () => {
       live = false;
     };
@@ -81,9 +88,12 @@ export function AdminScreen() {
       showAlert(PRESET_NOT_LOADED);
       return;
     }
-    const saved = await saveSettingsRequest(copy, selected, dispatch);
-    // The saved model is now the preset's own.
-    if (saved) setSelected(null);
+    try {
+      // The saved model is now the preset's own.
+      if (await saveSettingsRequest(copy, selected, dispatch)) setSelected(null);
+    } catch (error) {
+      if (!isEndedSession(error)) throw error;
+    }
   };
 
   if (isPresetLoading) {

@@ -17,15 +17,15 @@ export const DELETION_FAILED_TITLE = 'Request not sent';
 export const DELETION_FAILED_MESSAGE = 'Your request to delete your data did not reach us. Please try again.';
 
 /**
- * Asks the server to delete the user's data; true only when the server accepted the request, null when the sign-in
- * it was asked under ended first (a sign-out): the next user is not told of it.
+ * Asks the server to delete the user's data; true only when the server accepted the request. Rejects as ended when
+ * the sign-in it was asked under ended first (a sign-out): the next user is not told of it.
  */
-export async function requestDataDeletion(): Promise<boolean | null> {
+export async function requestDataDeletion(): Promise<boolean> {
   try {
     const answer = await api.deleteAccount();
     return answer?.is_success === true;
   } catch (error) {
-    if (isEndedSession(error)) return null;
+    if (isEndedSession(error)) throw error;
     return false;
   }
 }
@@ -35,7 +35,7 @@ export async function requestDataDeletion(): Promise<boolean | null> {
  * user and says it is accepted once the server has accepted it. The app does not sign out: the removal is the
  * server's work.
  */
-export function confirmDataDeletion(isSignedIn: boolean, request: () => Promise<boolean | null> = requestDataDeletion) {
+export function confirmDataDeletion(isSignedIn: boolean, request: () => Promise<boolean> = requestDataDeletion) {
   showAlert(
     'Delete my data',
     'You are going to delete your data',
@@ -49,13 +49,12 @@ export function confirmDataDeletion(isSignedIn: boolean, request: () => Promise<
             showAlert(NOT_SIGNED_IN_TITLE, NOT_SIGNED_IN_MESSAGE);
             return;
           }
-          let accepted: boolean | null = false;
+          let accepted = false;
           try {
             accepted = await request();
-          } catch {
-            accepted = false;
+          } catch (error) {
+            if (isEndedSession(error)) return;
           }
-          if (accepted === null) return;
           if (accepted) showAlert(ACCEPTED_TITLE, ACCEPTED_MESSAGE);
           else showAlert(DELETION_FAILED_TITLE, DELETION_FAILED_MESSAGE);
         },

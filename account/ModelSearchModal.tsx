@@ -2,6 +2,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { useState } from 'react';
 import { ActivityIndicator, Modal, ScrollView, StyleSheet, Text, TextInput, TouchableOpacity, View } from 'react-native';
 
+import { isEndedSession } from '@/core/api/session';
 import type { TrainedModel } from '@/core/api/transforms';
 import { scaleFont } from '@/core/ui/fontScale';
 import { darkGreenBackgroundStyle } from '@/core/ui/textStyles';
@@ -31,6 +32,9 @@ export function ModelSearchModal({ isVisible, close, select, currentUserId }: Mo
       const found = await searchUserLoras(userId);
       // A failed search leaves the earlier results.
       if (found) setModels(found);
+    } catch (error) {
+      // The admin signed out meanwhile: nothing to show or tell.
+      if (!isEndedSession(error)) throw error;
     } finally {
       setIsSearching(false);
     }

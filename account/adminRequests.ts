@@ -23,21 +23,23 @@ export function failureDetail(error: unknown): string {
   return JSON.stringify(status === undefined ? { message } : { message, status });
 }
 
-/** `ended`: the admin who asked has signed out since; the answer is dropped without an alert. */
-async function call(request: () => Promise<ApiAnswer | undefined>): Promise<{ answer?: ApiAnswer; failure?: string; ended?: true }> {
+/**
+ * The answer, or the failure's detail. When the admin who asked has signed out since, the call rejects as ended:
+ * the caller drops it without an alert.
+ */
+async function call(request: () => Promise<ApiAnswer | undefined>): Promise<{ answer?: ApiAnswer; failure?: string }> {
   try {
     const answer = await request();
     return answer ? { answer } : { failure: failureDetail(undefined) };
   } catch (error) {
-    if (isEndedSession(error)) return { ended: true };
+    if (isEndedSession(error)) throw error;
     return { failure: failureDetail(error) };
   }
 }
 
-/** The server's base models, or null (after an alert) when they could not be had. */
+/** The server's base models, or null (after an alert) when they could not be had; rejects as ended after a sign-out. */
 export async function loadBaseModels(): Promise<BaseModel[] | null> {
-  const { answer, failure, ended } = await call(() => api.getBaseModels());
-  if (ended) return null;
+  const { answer, failure } = await call(() => api.getBaseModels());
   if (failure !== undefined) {
     showAlert(`request error ${failure}`);
     return null;
@@ -50,10 +52,12 @@ export async function loadBaseModels(): Promise<BaseModel[] | null> {
   return Array.isArray(list) ? list.map(transformBaseModelFromResponse) : [];
 }
 
-/** A user's trained models, by the user id as typed, or null (after an alert) when they could not be had. */
+/**
+ * A user's trained models, by the user id as typed, or null (after an alert) when they could not be had; rejects as
+ * ended after a sign-out.
+ */
 export async function searchUserLoras(userId: string): Promise<TrainedModel[] | null> {
-  const { answer, failure, ended } = await call(() => api.getUserLoras(userId));
-  if (ended) return null;
+  const { answer, failure } = await call(() => api.getUserLoras(userId));
   if (failure !== undefined) {
     showAlert(`request error retrieving loras ${failure}`);
     return null;
@@ -70,7 +74,8 @@ export const SAVED = 'Successfully saved';
 
 /**
  * Sends the edited copy. A save counts only when the flag inside the answer's `data` is true; the saved preset then
- * replaces the store's, so the next visit and a second save start from what the server now holds.
+ * replaces the store's, so the next visit and a second save start from what the server now holds. Rejects as ended
+ * when the admin signed out before the answer came.
  */
 export async function saveSettingsRequest(
   copy: EditedPreset,
@@ -78,8 +83,7 @@ export async function saveSettingsRequest(
   dispatch: Dispatch,
 ): Promise<boolean> {
   const { copy: sent, body } = saveRequestOf(copy, selected);
-  const { answer, failure, ended } = await call(() => api.saveSettingsPreset(body));
-  if (ended) return false;
+  const { answer, failure } = await call(() => api.saveSettingsPreset(body));
   if (failure !== undefined) {
     showAlert(`Request error ${failure}`);
     return false;

@@ -12,6 +12,7 @@ import { confirmDataDeletion } from '@/account/MenuScreen';
 import { loadUser, restoreGoogle, takeStartupSnapshot } from '@/builder/task/startupRestore';
 import { loadTrainedModels } from '@/capture/TrainedModelSelectionLoad';
 import { api } from '@/core/api/client';
+import { EndedSessionError } from '@/core/api/session';
 import { alertFake } from '@/core/platform/alert/fake';
 import { appleAuthFake } from '@/core/platform/appleAuth/fake';
 import { gallery, galleryFake } from '@/core/platform/gallery/fake';
@@ -57,6 +58,8 @@ type Case = {
   start: (store: Store) => Promise<unknown>;
   /** A's side as the caller saw it, when it yields something. */
   outcome?: unknown;
+  /** A's side rejects as ended: the one way an outcome says it belongs to a session that has ended. */
+  ended?: true;
 };
 
 const pageErrors: number[] = [];
@@ -71,9 +74,9 @@ const cases: [string, Case][] = [
   ['the settings preset', { path: 'v1/get_admin_settings/', start: (s) => s.dispatch(getSettingsPreset()) }],
   [
     'the earlier photosets',
-    { path: 'v1/get_user_loras/', start: () => loadTrainedModels(api.getUserLoras, 1002), outcome: { ok: false, alert: null } },
+    { path: 'v1/get_user_loras/', start: () => loadTrainedModels(api.getUserLoras, 1002), ended: true },
   ],
-  ['the admin\'s trained-model search', { path: 'v1/get_user_loras/', start: () => searchUserLoras('1001'), outcome: null }],
+  ['the admin\'s trained-model search', { path: 'v1/get_user_loras/', start: () => searchUserLoras('1001'), ended: true }],
   [
     'an album page',
     {
@@ -87,12 +90,12 @@ const cases: [string, Case][] = [
   ],
   [
     'an image download',
-    { path: 'v1/download_image/', start: () => downloadImage(api, gallery, 1, {}), outcome: 'ignored' },
+    { path: 'v1/download_image/', start: () => downloadImage(api, gallery, 1, {}), ended: true },
   ],
   ['a GET resent after a 5xx', { path: 'v1/get_inference_batches/', failFirst: true, start: (s) => s.dispatch(getInferenceBatches('task')) }],
   [
     'a contact message',
-    { path: 'v1/send_message/', start: () => sendContactMessage('a@example.com', 'A message of user A'), outcome: null },
+    { path: 'v1/send_message/', start: () => sendContactMessage('a@example.com', 'A message of user A'), ended: true },
   ],
   [
     'a data deletion',
@@ -132,9 +135,15 @@ describe('an answer of a user who signed out', () => {
     backend.switches.set(c.failFirst ? { path: c.path, status: 500, times: 1 } : { path: c.path, hold: true, times: 1 });
     const before = backend.requests({ path: c.path }).length;
     let outcome: unknown;
-    const done = c.start(store).then((value) => {
-      outcome = value;
-    });
+    let failure: unknown;
+    const done = c.start(store).then(
+      (value) => {
+        outcome = value;
+      },
+      (error: unknown) => {
+        failure = error;
+      },
+    );
     await until(() => backend.requests({ path: c.path }).length > before, `A's request of ${c.path}`);
 
     await logout(store.dispatch);
@@ -162,6 +171,8 @@ describe('an answer of a user who signed out', () => {
     expect(pageErrors).toEqual([]);
     expect(galleryFake.saved).toEqual([]);
     if ('outcome' in c) expect(outcome).toEqual(c.outcome);
+    if (c.ended) expect(failure).toBeInstanceOf(EndedSessionError);
+    else expect(failure).toBeUndefined();
     // After the sign-out only B's own requests went out, each with B's token.
     expect(sentPaths()).toEqual(own.sent);
     const sent = backend.requests().filter((r) => r.path.startsWith('v1/'));
@@ -207,19 +218,17 @@ describe('a renewal of the stored sign-in that outlives its session', () => {
     const restore = restoreGoogle(ctxOf(store), takeStartupSnapshot(store.getState()));
     await until(() => backend.switches.heldCount() === 1, 'the start-up renewal');
 
-    // The sign-in's requests wait for the renewal under way, so it is released once the sign-in has begun.
-    const signedIn = signIn(store, 'new-user');
-    await until(() => store.getState().token.userToken !== null, 'the sign-in by hand');
+    // The new user's requests do not wait for the earlier sign-in's renewal: the sign-in ends while it is held.
+    await signIn(store, 'new-user');
     backend.switches.release();
-    await Promise.all([restore, signedIn]);
+    await restore;
 
     const { user, token } = store.getState();
     // Key names only: a failure must not print tokens.
     expect(Object.keys(token.userToken ?? {})).toEqual(['apple_token']);
     expect(user.current_user).toMatchObject({ user_id: 1004 });
-    // The held grant's record was not written over the stored one.
-    expect(secureStoreFake.entries.get('sdgoogleexp')).not.toBe(undefined);
-    expect(Number(secureStoreFake.entries.get('sdgoogleexp'))).toBeLessThan(Date.now() / 1000);
+    // The Apple sign-in removed the earlier Google record, and the held grant wrote nothing back.
+    expect(Object.keys(secureStoreFake.snapshot())).toEqual(['apple-credentials']);
     expect(backend.requests().filter((r) => r.path === 'v1/get_user_data/')).toHaveLength(1);
     expect(alertFake.history).toEqual([]);
   });

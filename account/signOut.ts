@@ -1,6 +1,6 @@
 import type { Dispatch } from '@reduxjs/toolkit';
 
-import { startNewSession } from '@/core/api/session';
+import { endSession, startNewSession } from '@/core/api/session';
 import { showAlert } from '@/core/platform/alert';
 import { gallery } from '@/core/platform/gallery';
 import { secureStore } from '@/core/platform/secureStore';
@@ -12,6 +12,7 @@ import {
   GOOGLE_EXP_KEY,
   GOOGLE_ID_TOKEN_KEY,
   GOOGLE_REFRESH_TOKEN_KEY,
+  storedSignInSettled,
 } from '@/core/signin/credentials';
 import { userLogout } from '@/core/store';
 import { setGlogalLoading } from '@/core/store/appSlice';
@@ -53,17 +54,21 @@ async function remainingEntries(): Promise<string[]> {
  * Signs the app out: clears the loading and checking flags, deletes the stored sign-in entries (and waits for
  * them, so the next start finds none), forgets the chosen earlier photoset (the user's face model) and resets the
  * user and token slices. The server is not told, and the push token stays. The store is reset even when a
- * deletion fails; the user is then told. Resolves true when every entry is gone. The requests under way are
- * dropped, at once and again when the store is reset, so nothing asked for before reaches the next user.
+ * deletion fails; the user is then told. Resolves true when every entry is gone.
+ *
+ * The session ends at once: its requests under way are dropped, whatever is asked for until the store is reset is
+ * nobody's, and its renewals of the stored sign-in stop before their next change of the entries; the one change
+ * they may have in flight lands before the deletions, so nothing of the signed-out user is written back after them.
  */
 export async function logout(dispatch: Dispatch): Promise<boolean> {
-  startNewSession();
+  endSession();
   dispatch(_setIsInferenceBatchesLoading(false));
   dispatch(_setIsInferenceBatchesLoadingCompleted(true));
   dispatch(_setIsUpdateChecking(false));
   dispatch(_setIsUserLoading(false));
   let left: string[];
   try {
+    await storedSignInSettled();
     await Promise.all([deleteTokenFromSecureStore(), deleteGoogleTokenFromSecureStore()]);
     // The deletions swallow their failures: whether the entries are gone is read back.
     left = await remainingEntries();

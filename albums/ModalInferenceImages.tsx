@@ -15,6 +15,7 @@ import {
 } from 'react-native';
 
 import { api } from '@/core/api/client';
+import { isEndedSession } from '@/core/api/session';
 import type { InferenceImage } from '@/core/api/transforms';
 import { showAlert } from '@/core/platform/alert';
 import { gallery } from '@/core/platform/gallery';
@@ -31,6 +32,7 @@ import { LikeButtonSimple, SaveButtonSimple, ShareButtonSimple } from './IconBut
 import {
   DOWNLOAD_FAILED_ALERT,
   downloadImage,
+  type DownloadResult,
   PERMISSION_ALERT,
   sendLike,
   SHARE_FAILED_ALERT,
@@ -186,7 +188,14 @@ export function ModalInferenceImages({ isVisible, selectedBatchId, close }: Moda
     async (image: InferenceImage) => {
       setViewerOpen(false);
       setSaved(false);
-      const result = await downloadImage(api, gallery, image.sd_image_id, { onDownloading: setDownloading });
+      let result: DownloadResult;
+      try {
+        result = await downloadImage(api, gallery, image.sd_image_id, { onDownloading: setDownloading });
+      } catch (error) {
+        // Asked before a sign-out: nothing to tell.
+        if (isEndedSession(error)) return;
+        throw error;
+      }
       if (result === 'saved') showSaved();
       else if (result === 'denied') showAlert(PERMISSION_ALERT);
       else if (result === 'failed') showAlert(DOWNLOAD_FAILED_ALERT);
@@ -196,8 +205,11 @@ export function ModalInferenceImages({ isVisible, selectedBatchId, close }: Moda
 
   const share = useCallback(async (image: InferenceImage) => {
     setViewerOpen(false);
-    const opened = await shareImage(api, gallery, image.sd_image_id, setSharing);
-    if (opened === false) showAlert(SHARE_FAILED_ALERT);
+    try {
+      if (!(await shareImage(api, gallery, image.sd_image_id, setSharing))) showAlert(SHARE_FAILED_ALERT);
+    } catch (error) {
+      if (!isEndedSession(error)) throw error;
+    }
   }, []);
 
   const like = useCallback(

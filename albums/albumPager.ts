@@ -104,19 +104,25 @@ export class AlbumPager {
     return this.run;
   }
 
-  /** The page, null for a failed request, or 'ended' when it belonged to a session that has ended. */
-  private async ask(albumId: number, pageNumber: number): Promise<Page | null | 'ended'> {
+  /**
+   * Asks for a page on behalf of the run under way and hands it (null for a failed request) to `apply`, unless the
+   * run ended meanwhile. A page of a session that has ended lets the signed-out user's album go, without an alert
+   * or a spinner left on.
+   */
+  private async ask(run: number, albumId: number, pageNumber: number, apply: (page: Page | null) => void): Promise<void> {
+    let page: Page | null;
     try {
-      return readPage(await this.fetchPage(albumId, pageNumber));
+      page = readPage(await this.fetchPage(albumId, pageNumber));
     } catch (error) {
-      return isEndedSession(error) ? 'ended' : null;
+      if (run !== this.run) return;
+      if (isEndedSession(error)) {
+        this.run += 1;
+        this.set({ isOpening: false, isNextPageLoading: false, isRefreshing: false });
+        return;
+      }
+      page = null;
     }
-  }
-
-  /** A page of an ended session: the signed-out user's album is let go without an alert or a spinner left on. */
-  private dropEnded() {
-    this.run += 1;
-    this.set({ isOpening: false, isNextPageLoading: false, isRefreshing: false });
+    if (run === this.run) apply(page);
   }
 
   /** Starts again from an empty list at page 0 and asks for the first page of the album. */
@@ -125,36 +131,33 @@ export class AlbumPager {
     this.set({ ...INITIAL_PAGER_STATE, albumId, isOpening: albumId !== null });
     if (albumId === null) return;
     this.events.onOpeningChange?.(true);
-    const page = await this.ask(albumId, 0);
-    if (run !== this.run) return;
-    if (page === 'ended') return this.dropEnded();
-    if (page) this.set({ images: appendPage([], page.images), isProcessing: page.isProcessing, pageNumber: 1, isEndFetched: page.isEndFetched });
-    else this.events.onError();
-    this.set({ isOpening: false });
-    this.events.onOpeningChange?.(false);
+    await this.ask(run, albumId, 0, (page) => {
+      if (page) this.set({ images: appendPage([], page.images), isProcessing: page.isProcessing, pageNumber: 1, isEndFetched: page.isEndFetched });
+      else this.events.onError();
+      this.set({ isOpening: false });
+      this.events.onOpeningChange?.(false);
+    });
   };
 
   /** The grid's end came near: asks for the next page unless one is under way or the end has been fetched. */
   fetchMoreData = async (): Promise<void> => {
     const { albumId, isNextPageLoading, isEndFetched, isOpening, isRefreshing, pageNumber } = this.state;
     if (albumId === null || isNextPageLoading || isEndFetched || isOpening || isRefreshing) return;
-    const run = this.run;
     this.set({ isNextPageLoading: true });
-    const page = await this.ask(albumId, pageNumber);
-    if (run !== this.run) return;
-    if (page === 'ended') return this.dropEnded();
-    if (page) {
-      this.set({
-        images: appendPage(this.state.images, page.images),
-        isProcessing: page.isProcessing,
-        pageNumber: pageNumber + 1,
-        isEndFetched: page.isEndFetched,
-      });
-    } else {
-      // The page number stays, so the next end-reached signal asks for the same page again.
-      this.events.onError();
-    }
-    this.set({ isNextPageLoading: false });
+    await this.ask(this.run, albumId, pageNumber, (page) => {
+      if (page) {
+        this.set({
+          images: appendPage(this.state.images, page.images),
+          isProcessing: page.isProcessing,
+          pageNumber: pageNumber + 1,
+          isEndFetched: page.isEndFetched,
+        });
+      } else {
+        // The page number stays, so the next end-reached signal asks for the same page again.
+        this.events.onError();
+      }
+      this.set({ isNextPageLoading: false });
+    });
   };
 
   /** Pull to refresh: empties the list and loads the album again from page 0. */
@@ -163,12 +166,11 @@ export class AlbumPager {
     if (albumId === null) return;
     const run = this.endRun();
     this.set({ isRefreshing: true, isOpening: false, pageNumber: 0, images: [], isNextPageLoading: false, isEndFetched: false });
-    const page = await this.ask(albumId, 0);
-    if (run !== this.run) return;
-    if (page === 'ended') return this.dropEnded();
-    if (page) this.set({ images: appendPage([], page.images), isProcessing: page.isProcessing, pageNumber: 1, isEndFetched: page.isEndFetched });
-    else this.events.onError();
-    this.set({ isRefreshing: false });
+    await this.ask(run, albumId, 0, (page) => {
+      if (page) this.set({ images: appendPage([], page.images), isProcessing: page.isProcessing, pageNumber: 1, isEndFetched: page.isEndFetched });
+      else this.events.onError();
+      this.set({ isRefreshing: false });
+    });
   };
 
   /** The modal was left: answers still under way are dropped. */

@@ -1,5 +1,5 @@
 import type { Answer } from '@/core/api/client';
-import { isEndedSession } from '@/core/api/session';
+import { currentSession, isEndedSession } from '@/core/api/session';
 import type { GalleryApi } from '@/core/platform/gallery';
 
 /** The server calls the viewer's actions use. */
@@ -46,12 +46,14 @@ function logLine(what: string, error: unknown) {
   console.warn(`${what}: ${error instanceof Error ? error.message : 'no picture in the answer'}`);
 }
 
+/** `ignored`: the permission was neither given nor refused (or could not be asked for); nothing to tell. */
 export type DownloadResult = 'saved' | 'denied' | 'failed' | 'ignored';
 
 /**
  * Saves an album image to the photo gallery: asks for the permission, fetches the picture, writes it to the
  * documents folder under the time of day, copies it to the cache folder as "image.png" and saves that copy.
- * `onDownloading` brackets the request and the file steps.
+ * `onDownloading` brackets the request and the file steps. Rejects as ended when the user who asked signed out
+ * before it was done: nothing more is saved, and nobody is told.
  */
 export async function downloadImage(
   api: ImageActionsApi,
@@ -59,6 +61,7 @@ export async function downloadImage(
   sdImageId: number,
   options: { now?: () => Date; onDownloading?: (on: boolean) => void } = {},
 ): Promise<DownloadResult> {
+  const session = currentSession();
   let permission: string;
   try {
     permission = await gallery.requestPermission();
@@ -66,6 +69,7 @@ export async function downloadImage(
     logLine('gallery permission request failed', error);
     return 'ignored';
   }
+  session.ensure();
   if (permission === 'denied') return 'denied';
   if (permission !== 'granted') return 'ignored';
 
@@ -76,13 +80,12 @@ export async function downloadImage(
     const name = `${downloadFileName(options.now?.() ?? new Date())}.png`;
     const documentCopy = `${gallery.documentDirectory}${name}`;
     const cacheCopy = `${gallery.cacheDirectory}image.png`;
-    await gallery.writeBase64(documentCopy, data);
-    await gallery.copy(documentCopy, cacheCopy);
-    await gallery.saveToGallery(cacheCopy);
+    await session.guard(gallery.writeBase64(documentCopy, data));
+    await session.guard(gallery.copy(documentCopy, cacheCopy));
+    await session.guard(gallery.saveToGallery(cacheCopy));
     return 'saved';
   } catch (error) {
-    // The user who asked has signed out: nothing is saved, and nobody is told.
-    if (isEndedSession(error)) return 'ignored';
+    if (isEndedSession(error)) throw error;
     logLine('downloading the image failed', error);
     return 'failed';
   } finally {
@@ -92,25 +95,25 @@ export async function downloadImage(
 
 /**
  * Shares an album image as a PNG data URL. Resolves true when the share sheet opened; false when the picture could
- * not be had (the caller tells the user); null when the user who asked has signed out since (nothing to tell).
+ * not be had (the caller tells the user). Rejects as ended when the user who asked signed out before the picture
+ * came: nothing is shared, and nobody is told.
  */
 export async function shareImage(
   api: ImageActionsApi,
   gallery: GalleryApi,
   sdImageId: number,
   onSharing?: (on: boolean) => void,
-): Promise<boolean | null> {
+): Promise<boolean> {
   onSharing?.(true);
   let data: string | null = null;
-  let ended = false;
   try {
     data = pictureData(await api.shareImage(sdImageId));
   } catch (error) {
-    ended = isEndedSession(error);
-    if (!ended) logLine('the share request failed', error);
+    if (isEndedSession(error)) throw error;
+    logLine('the share request failed', error);
+  } finally {
+    onSharing?.(false);
   }
-  onSharing?.(false);
-  if (ended) return null;
   if (data === null) return false;
   try {
     const result = await gallery.share(`data:image/png;base64,${data}`, 'image/*');

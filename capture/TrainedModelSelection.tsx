@@ -2,6 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
 import { api } from '@/core/api/client';
+import { isEndedSession } from '@/core/api/session';
 import type { TrainedModel } from '@/core/api/transforms';
 import { showAlert } from '@/core/platform/alert';
 import { useAppDispatch, useAppSelector } from '@/core/store';
@@ -51,16 +52,22 @@ export default function TrainedModelSelection({ onSave }: TrainedModelSelectionP
     }
     let live = true;
     setLoading(true);
-    loadTrainedModels(api.getUserLoras, userId).then((result) => {
-      if (!live) return;
-      if (result.ok) {
-        setModels(result.models);
-        loaded.current = true;
-      } else if (result.alert !== null) {
-        showAlert(result.alert);
-      }
-      setLoading(false);
-    });
+    loadTrainedModels(api.getUserLoras, userId).then(
+      (result) => {
+        if (!live) return;
+        if (result.ok) {
+          setModels(result.models);
+          loaded.current = true;
+        } else {
+          showAlert(result.alert);
+        }
+        setLoading(false);
+      },
+      (error: unknown) => {
+        if (!isEndedSession(error)) throw error;
+        if (live) setLoading(false);
+      },
+    );
     return () => {
       live = false;
     };

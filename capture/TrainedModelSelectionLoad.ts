@@ -7,8 +7,8 @@ export type LorasAnswer =
   | undefined;
 export type GetUserLoras = (sdUserId: number | string) => Promise<LorasAnswer | Record<string, unknown>>;
 
-/** A failed load's alert; null when the user who asked has signed out since (nothing to tell, nothing to show). */
-export type LoadResult = { ok: true; models: TrainedModel[] } | { ok: false; alert: string | null };
+/** The photosets, or the alert of a failed load. */
+export type LoadResult = { ok: true; models: TrainedModel[] } | { ok: false; alert: string };
 
 export const REFUSED_PREFIX = 'error retrieving loras ';
 export const REQUEST_ERROR_PREFIX = 'request error retrieving loras ';
@@ -37,12 +37,13 @@ export function describeAnswer(answer: unknown): string {
   return describeFailure(text);
 }
 
+/** Rejects as ended when the user who asked signed out before the answer came: nothing to tell, nothing to show. */
 export async function loadTrainedModels(getUserLoras: GetUserLoras, sdUserId: number | string): Promise<LoadResult> {
   let answer: LorasAnswer;
   try {
     answer = (await getUserLoras(sdUserId)) as LorasAnswer;
   } catch (error) {
-    if (isEndedSession(error)) return { ok: false, alert: null };
+    if (isEndedSession(error)) throw error;
     return { ok: false, alert: REQUEST_ERROR_PREFIX + describeFailure(error) };
   }
   if (answer === undefined || answer === null) return { ok: false, alert: `${REQUEST_ERROR_PREFIX}{}` };

@@ -2,7 +2,7 @@
 // creation request. Everything it touches is handed in, so each step can be driven from a plain test.
 import type { UploadEntry, FilledPhotoshootConfig, PhotoshootTask, ServerId, TrainingPhoto } from '@/core/api/transforms';
 import type { User } from '@/core/api/client';
-import { currentSession, endedSince, isCurrent } from '@/core/api/session';
+import { currentSession, isEndedSession } from '@/core/api/session';
 import type { AppDispatch, RootState } from '@/core/store';
 import { unsetBodyType, unsetPhotoshootStyle } from '@/core/store/photoshootConfigSlice';
 import { checkInferenceUpdate } from '@/core/store/userOperations';
@@ -56,7 +56,7 @@ export async function validateTask(deps: RoadDeps, handedDatasetId: DatasetId): 
   // The road of a user who signed out meanwhile ends without a word and touches nobody's store.
   const session = currentSession();
   const stop = (title?: string, text?: string) => {
-    if (title !== undefined && isCurrent(session)) alert(title, text ?? '');
+    if (title !== undefined) alert(title, text ?? '');
     running.set(false);
   };
 
@@ -96,13 +96,8 @@ export async function validateTask(deps: RoadDeps, handedDatasetId: DatasetId): 
       swap_image: null,
     };
 
-    let validation;
-    try {
-      validation = await deps.api.validateTaskCreate();
-    } catch {
-      validation = undefined;
-    }
-    if (!isCurrent(session)) return stop();
+    // A failed check is a refusal, unless the user has signed out meanwhile: then the road ends without a word.
+    const validation = await session.guard(deps.api.validateTaskCreate().catch(() => undefined));
     if (!validation || (validation.is_success !== true && !validation.data)) return stop('Error', SERVER_ERROR);
     if (validation.is_success !== true) {
       const error = validation.data?.error;
@@ -115,19 +110,16 @@ export async function validateTask(deps: RoadDeps, handedDatasetId: DatasetId): 
         task.images = localPictures.map((uri) => uploadEntry(uri, deps.random));
       }
       if (swapImage) task.swap_image = uploadEntry(swapImage, deps.random);
-      let answer;
-      try {
-        answer = await deps.api.processDataset({ images: task.images, swap_image: task.swap_image });
-      } catch {
-        answer = undefined;
-      }
+      const answer = await session.guard(
+        deps.api.processDataset({ images: task.images, swap_image: task.swap_image }).catch(() => undefined),
+      );
       // A failed upload request ends the road without a message.
-      if (!answer || !isCurrent(session)) return stop();
+      if (!answer) return stop();
       const newId = answer.is_success === true ? answer.data?.train_ds_id : undefined;
       if (hasId(newId)) {
         task.images = null;
         task.train_ds_id = newId;
-        await deps.dispatch(resetDsAfterUploading(newId));
+        await session.guard(deps.dispatch(resetDsAfterUploading(newId)));
       }
     }
 
@@ -137,12 +129,12 @@ export async function validateTask(deps: RoadDeps, handedDatasetId: DatasetId): 
     }
 
     deps.dispatch(_setIsAlbumInPreparation(true));
-    await deps.dispatch(unsetBodyType());
-    await deps.dispatch(unsetPhotoshootStyle());
+    await session.guard(deps.dispatch(unsetBodyType()));
+    await session.guard(deps.dispatch(unsetPhotoshootStyle()));
     // Not awaited: the creating overlay stays until createTask clears the running flag.
     void createTask(deps, task);
   } catch (error) {
-    if (endedSince(session, error)) return stop();
+    if (isEndedSession(error)) return stop();
     deps.dispatch(_setIsAlbumInPreparation(false));
     stop('Error', INTERNAL_ERROR + errorText(error));
   }
@@ -170,8 +162,8 @@ export async function createTask(deps: RoadDeps, task: PhotoshootTask): Promise<
     if (!style) throw new Error('no style chosen');
     // Sent as it is, also when odd counts give halves.
     task.imagesCountPerSelection = (style.imagesCountPerSelection / 2) * 3;
-    const answer = await deps.api.createPhotoshoot(
-      transformFullbodyTaskToRequest({ ...task, imagesCountPerSelection: task.imagesCountPerSelection }),
+    const answer = await session.guard(
+      deps.api.createPhotoshoot(transformFullbodyTaskToRequest({ ...task, imagesCountPerSelection: task.imagesCountPerSelection })),
     );
     if (!answer) throw new NoAnswerError('no answer from the server');
     if (answer.is_success === true) {
@@ -190,7 +182,7 @@ export async function createTask(deps: RoadDeps, task: PhotoshootTask): Promise<
     running.set(false);
   } catch (error) {
     running.set(false);
-    if (endedSince(session, error)) return;
+    if (isEndedSession(error)) return;
     alert('Error', INTERNAL_ERROR + errorText(error));
     deps.dispatch(_setIsAlbumInPreparation(false));
     if (error instanceof NoAnswerError) {

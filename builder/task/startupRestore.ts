@@ -3,7 +3,7 @@
 // start, begun by whichever comes first, the root layout or the task tab; the other joins it. Every decision is
 // taken from the store as it stood when the run began (the snapshot).
 import { api as defaultApi, type User } from '@/core/api/client';
-import { currentSession, endedSince, isCurrent } from '@/core/api/session';
+import { currentSession, isEndedSession, type Session } from '@/core/api/session';
 import type { ServerUserData } from '@/core/api/transforms';
 import { assets } from '@/core/platform/assets';
 import { appleAuth } from '@/core/platform/appleAuth';
@@ -71,17 +71,18 @@ function warn(what: string, error: unknown) {
  * signed-in state; the stored entries stay for the next start. Only one load runs at a time: a second caller while
  * one is under way does nothing, so its failure cannot clear the token that the first one set.
  */
-export async function loadUser(deps: StartupDeps, snapshot: StartupSnapshot): Promise<void> {
+export async function loadUser(deps: StartupDeps, snapshot: StartupSnapshot, session: Session = currentSession()): Promise<void> {
   const { dispatch } = deps;
   const server = deps.api ?? defaultApi;
-  // A load that outlives its session (a sign-out, another sign-in) touches nothing: not the next user's token.
-  const session = currentSession();
-  dispatch(setGlogalLoading(true));
+  // A load that outlives its session (a sign-out, another sign-in) touches nothing: not the next user's token, nor
+  // the flags, which the next session has cleared and may have set again.
+  let ended = false;
   try {
-    const answer = await server.getUserData();
-    if (!isCurrent(session)) return;
+    session.ensure();
+    dispatch(setGlogalLoading(true));
+    const answer = await session.guard(server.getUserData());
     if (!answer || answer.is_success !== true) throw new Error('the user request was refused');
-    await dispatch(setCurrentUserData(answer.data as ServerUserData));
+    await session.guard(dispatch(setCurrentUserData(answer.data as ServerUserData)));
     dispatch(_setIsUserLoading(false));
     // The user's arrival mounts the albums tab's list, which asks for the album list itself when none was asked
     // for: the store as it is now counts too.
@@ -91,11 +92,12 @@ export async function loadUser(deps: StartupDeps, snapshot: StartupSnapshot): Pr
       void dispatch(getInferenceBatches('task'));
     }
   } catch (error) {
-    if (endedSince(session, error)) return;
+    ended = isEndedSession(error);
+    if (ended) return;
     warn('loading the user at start', error);
     await dispatch(removeUserToken());
   } finally {
-    if (isCurrent(session)) {
+    if (!ended) {
       dispatch(_setIsUserLoading(false));
       dispatch(setGlogalLoading(false));
     }
@@ -106,10 +108,10 @@ const albumListAskedFor = (state: RootState) =>
   state.user.isInferenceBatchesLoading || state.user.isInferenceBatchesLoadingCompleted;
 
 /** Starts the user load unless one is under way now (the flag is set at once, before any wait). */
-function startUserLoad(deps: StartupDeps, snapshot: StartupSnapshot): Promise<void> {
+function startUserLoad(deps: StartupDeps, snapshot: StartupSnapshot, session: Session): Promise<void> {
   if (deps.getState().user.isUserLoading) return Promise.resolve();
   deps.dispatch(_setIsUserLoading(true));
-  return loadUser(deps, snapshot);
+  return loadUser(deps, snapshot, session);
 }
 
 const mayLoadAfterRenewal = (s: StartupSnapshot) => !s.hasUser && !s.isUserLoading;
@@ -125,28 +127,30 @@ export async function restoreApple(deps: StartupDeps, snapshot: StartupSnapshot)
   // A sign-in by hand (or a sign-out) while the stored one is read or renewed wins: the restore then sets nothing.
   const session = currentSession();
   try {
-    const restored = await whileSignInMayChange(async (): Promise<Restored<AppleCredential>> => {
-      if (!(await appleAuth.isAvailable())) return null;
-      const credential = await getTokenFromSecureStore();
-      if (!credential) return null;
-      const exp = decodeTokenExpiry(credential.identityToken);
-      if (exp === null) return null;
-      if (exp >= nowSeconds(deps)) return { fresh: credential };
-      // The renewal replaces the stored entry before it resolves: the ping's headers are read from storage.
-      const refreshed = await _refresh_apple_token_request(credential);
-      return refreshed ? { renewed: refreshed } : null;
-    });
-    if (!restored || !isCurrent(session)) return;
+    const restored = await session.guard(
+      whileSignInMayChange(async (): Promise<Restored<AppleCredential>> => {
+        if (!(await appleAuth.isAvailable())) return null;
+        const credential = await getTokenFromSecureStore();
+        if (!credential) return null;
+        const exp = decodeTokenExpiry(credential.identityToken);
+        if (exp === null) return null;
+        if (exp >= nowSeconds(deps)) return { fresh: credential };
+        // The renewal replaces the stored entry before it resolves: the ping's headers are read from storage.
+        const refreshed = await _refresh_apple_token_request(credential, session);
+        return refreshed ? { renewed: refreshed } : null;
+      }, session),
+    );
+    if (!restored) return;
     if ('renewed' in restored) {
       deps.dispatch(_setUserToken({ apple_token: restored.renewed }));
       await (deps.api ?? defaultApi).pingApple();
-      if (mayLoadAfterRenewal(snapshot)) await startUserLoad(deps, snapshot);
+      if (mayLoadAfterRenewal(snapshot)) await startUserLoad(deps, snapshot, session);
     } else if (mayRestoreFresh(snapshot)) {
       deps.dispatch(_setUserToken({ apple_token: restored.fresh }));
-      await startUserLoad(deps, snapshot);
+      await startUserLoad(deps, snapshot, session);
     }
   } catch (error) {
-    if (endedSince(session, error)) return;
+    if (isEndedSession(error)) return;
     warn('restoring the Apple sign-in', error);
   }
 }
@@ -159,23 +163,25 @@ export async function restoreApple(deps: StartupDeps, snapshot: StartupSnapshot)
 export async function restoreGoogle(deps: StartupDeps, snapshot: StartupSnapshot): Promise<void> {
   const session = currentSession();
   try {
-    const restored = await whileSignInMayChange(async (): Promise<Restored<GoogleTokenRecord>> => {
-      const record = await getGoogleTokenFromSecureStore();
-      if (!record) return null;
-      if (!(typeof record.exp === 'number' && record.exp < nowSeconds(deps))) return { fresh: record };
-      // The grant keeps the stored refresh token and replaces the stored entries before it resolves.
-      return { renewed: await _refresh_google_token_request(record) };
-    });
-    if (!restored || !isCurrent(session)) return;
+    const restored = await session.guard(
+      whileSignInMayChange(async (): Promise<Restored<GoogleTokenRecord>> => {
+        const record = await getGoogleTokenFromSecureStore();
+        if (!record) return null;
+        if (!(typeof record.exp === 'number' && record.exp < nowSeconds(deps))) return { fresh: record };
+        // The grant keeps the stored refresh token and replaces the stored entries before it resolves.
+        return { renewed: await _refresh_google_token_request(record, undefined, session) };
+      }, session),
+    );
+    if (!restored) return;
     if ('renewed' in restored) {
       deps.dispatch(_setUserToken({ google_token: { ...restored.renewed, platform: 'android' } }));
-      if (mayLoadAfterRenewal(snapshot)) await startUserLoad(deps, snapshot);
+      if (mayLoadAfterRenewal(snapshot)) await startUserLoad(deps, snapshot, session);
     } else if (mayRestoreFresh(snapshot)) {
       deps.dispatch(_setUserToken({ google_token: restored.fresh }));
-      await startUserLoad(deps, snapshot);
+      await startUserLoad(deps, snapshot, session);
     }
   } catch (error) {
-    if (endedSince(session, error)) return;
+    if (isEndedSession(error)) return;
     warn('restoring the Google sign-in', error);
   }
 }

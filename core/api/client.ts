@@ -18,7 +18,7 @@ import {
   refreshGoogleToken,
 } from '@/core/signin/credentials';
 
-import { EndedSessionError, isCurrent, isEndedSession, sessionRequest } from './session';
+import { currentSession, isEndedSession, sessionById, sessionRequest, type Session } from './session';
 
 export { getFlaskApiUrl } from '@/core/config';
 export type { FilePart } from '@/core/platform/formData';
@@ -94,9 +94,12 @@ export function delay(ms: number): Promise<void> {
 
 export type ApiClientOptions = {
   baseURL: string;
-  /** Renewals run after a refusal (401); by default those of the stored sign-in. */
-  refreshGoogle?: () => Promise<unknown>;
-  refreshApple?: () => Promise<unknown>;
+  /**
+   * Renewals run after a refusal (401), on behalf of the session the refused request was asked in; by default those
+   * of the stored sign-in.
+   */
+  refreshGoogle?: (session: Session) => Promise<unknown>;
+  refreshApple?: (session: Session) => Promise<unknown>;
   /** Diagnostic lines; they carry method, path and status only. */
   log?: (line: string) => void;
   /**
@@ -135,7 +138,14 @@ export function formBytes(form: FormData, fileParts: number): number {
   return known + Math.max(0, fileParts - counted) * ASSUMED_PART_BYTES;
 }
 
-type SentConfig = InternalAxiosRequestConfig & { _sentAfterRefresh?: boolean; _retryCount?: number; _session?: number };
+type SentConfig = InternalAxiosRequestConfig & {
+  _sentAfterRefresh?: boolean;
+  _retryCount?: number;
+  /** The session of a user's request: once it has ended, the request is not sent (again) and rejects as ended. */
+  _session?: number;
+  /** The session a request was asked in, for the renewals it waits for and starts; catalogue requests have only this. */
+  _askedIn?: number;
+};
 
 /**
  * Sends a request tied to the session under way when it is asked for (not when its headers are read): it is aborted
@@ -146,14 +156,25 @@ function inSession<T>(
   extra: AxiosRequestConfig = {},
   { session, signal, done } = sessionRequest(),
 ): Promise<T> {
-  const config = { ...extra, signal, _session: session } as AxiosRequestConfig;
+  const config = { ...extra, signal, _session: session.id, _askedIn: session.id } as AxiosRequestConfig;
   return send(config).finally(done);
 }
 
-/** The request was asked in a session that has ended since. Requests asked outside any session never end. */
-function sessionEnded(config: unknown): boolean {
+/** A catalogue request: it belongs to nobody, but waits for the renewals of the session it was asked in. */
+function outsideSessions(): AxiosRequestConfig {
+  return { _askedIn: currentSession().id } as AxiosRequestConfig;
+}
+
+/** Throws an `EndedSessionError` when the request belongs to a session that has ended. */
+function ensureOwnSession(config: unknown): void {
   const n = (config as SentConfig | undefined)?._session;
-  return typeof n === 'number' && !isCurrent(n);
+  if (typeof n === 'number') sessionById(n).ensure();
+}
+
+const isUsers = (config: SentConfig) => typeof config._session === 'number';
+
+function askedIn(config: SentConfig): Session {
+  return typeof config._askedIn === 'number' ? sessionById(config._askedIn) : currentSession();
 }
 
 const defaultLog = (line: string) => console.warn(line);
@@ -173,8 +194,8 @@ function isGet(config: InternalAxiosRequestConfig): boolean {
 export function getConfig(contentType?: string, options?: Partial<ApiClientOptions>): AxiosInstance {
   const baseURL = assertSafeBaseUrl(options?.baseURL ?? getFlaskApiUrl(), 'SD_CLIENT_BACKEND_API_URL');
   const log = options?.log ?? defaultLog;
-  const refreshGoogle = options?.refreshGoogle ?? (() => refreshGoogleToken());
-  const refreshApple = options?.refreshApple ?? (() => refreshAppleToken());
+  const refreshGoogle = options?.refreshGoogle ?? ((session: Session) => refreshGoogleToken(undefined, session));
+  const refreshApple = options?.refreshApple ?? ((session: Session) => refreshAppleToken(session));
   const maxResends = options?.retry?.maxResends ?? 2;
   const wait = options?.retry?.wait ?? delay;
 
@@ -185,10 +206,11 @@ export function getConfig(contentType?: string, options?: Partial<ApiClientOptio
     const headers = AxiosHeaders.from(config.headers);
     if (contentType) headers.set('Content-Type', contentType);
     else if (config.data !== undefined && config.data !== null) headers.set('Content-Type', 'application/json');
-    // During a renewal the stored entries are briefly gone: wait for it, so no request goes out unsigned.
-    const auth = await readOutsideRenewals(getAuthHeaders);
+    // During a renewal the stored entries are briefly gone: wait for it, so no request goes out unsigned. Only for
+    // a renewal of the session the request was asked in: the next user's requests never wait for the last one's.
+    const auth = await readOutsideRenewals(getAuthHeaders, askedIn(config as SentConfig));
     // Checked after the read: the stored sign-in may already be the next user's.
-    if (sessionEnded(config)) throw new EndedSessionError();
+    ensureOwnSession(config);
     for (const name of AUTH_HEADER_NAMES) {
       // A re-sent request must not keep the headers of the sign-in it was first sent with.
       if (auth && auth[name]) headers.set(name, auth[name]);
@@ -201,7 +223,7 @@ export function getConfig(contentType?: string, options?: Partial<ApiClientOptio
 
   http.interceptors.response.use(
     (response) => {
-      if (sessionEnded(response.config)) throw new EndedSessionError();
+      ensureOwnSession(response.config);
       return response;
     },
     (error: unknown) => onFailure(error),
@@ -211,23 +233,32 @@ export function getConfig(contentType?: string, options?: Partial<ApiClientOptio
     // A request of an ended session is never sent again, whatever it met (an abort, a refusal, a 5xx).
     if (isEndedSession(error)) throw error;
     const config = (isAxiosError(error) ? error.config : undefined) as SentConfig | undefined;
-    if (sessionEnded(config)) throw new EndedSessionError();
+    ensureOwnSession(config);
     const status = isAxiosError(error) ? error.response?.status : undefined;
     const method = (config?.method ?? '?').toUpperCase();
 
     if (config && status === 401 && !config._sentAfterRefresh) {
       config._sentAfterRefresh = true;
       const kind = AxiosHeaders.from(config.headers).get('authorization-type');
-      // A failed renewal fails the call; its error names no token.
-      if (kind === 'google') await refreshGoogle();
-      else if (kind === 'apple') await refreshApple();
-      if (sessionEnded(config)) throw new EndedSessionError();
+      const session = askedIn(config);
+      try {
+        // A failed renewal fails the call; its error names no token.
+        if (kind === 'google') await refreshGoogle(session);
+        else if (kind === 'apple') await refreshApple(session);
+      } catch (renewalError) {
+        // Cut short because the request's own session ended: the request is as ended as its renewal.
+        ensureOwnSession(config);
+        // A catalogue request outlives the session it was asked in: it goes again with the sign-in stored now.
+        if (isUsers(config) || !isEndedSession(renewalError)) throw renewalError;
+      }
+      ensureOwnSession(config);
+      if (!isUsers(config)) config._askedIn = currentSession().id;
       return http.request(config);
     }
     if (config && shouldRetry(status) && isGet(config) && (config._retryCount ?? 0) < maxResends) {
       config._retryCount = (config._retryCount ?? 0) + 1;
       await wait(getBackoffDelay(config._retryCount - 1));
-      if (sessionEnded(config)) throw new EndedSessionError();
+      ensureOwnSession(config);
       return http.request(config);
     }
     // The error itself holds the request's headers (the sign-in token): only method, path and status are logged.
@@ -274,7 +305,7 @@ export class User {
 
   private get = (path: string): Answer => inSession((c) => this.http.get(path, c)).then(body);
   private post = (path: string, data?: object): Answer => inSession((c) => this.http.post(path, data, c)).then(body);
-  private getAnyone = (path: string): Answer => this.http.get(path).then(body);
+  private getAnyone = (path: string): Answer => this.http.get(path, outsideSessions()).then(body);
 
   getUserData = () => this.get('v1/get_user_data/');
   loginApple = (data: { expo_push_token: string | null }) => this.post('v1/apple_login/', data);

@@ -6,7 +6,7 @@ import { saveTokenToSecureStore } from '@/core/signin/credentials';
 import { devTokens, setUpDevBackend, until } from '@/dev-backend/testing';
 
 import { createApiClient, type ApiClient } from './client';
-import { currentSession, EndedSessionError, isCurrent, startNewSession } from './session';
+import { currentSession, endSession, EndedSessionError, isEndedSession, startNewSession } from './session';
 
 let renew: () => Promise<unknown> = async () => {};
 let wait: () => Promise<void> = async () => {};
@@ -30,11 +30,41 @@ beforeEach(async () => {
 
 const sentTo = (path: string) => backend.requests({ path }).length;
 
-it('a session ends at each start of a new one, and only then', () => {
-  const n = currentSession();
-  expect(isCurrent(n)).toBe(true);
-  expect(startNewSession()).toBe(n + 1);
-  expect([isCurrent(n), isCurrent(n + 1)]).toEqual([false, true]);
+const endedNow = (session: { ensure(): void }) => {
+  try {
+    session.ensure();
+    return false;
+  } catch (error) {
+    return isEndedSession(error);
+  }
+};
+
+it('a session ends at a sign-out and at the start of the next one; nothing asked for during a sign-out lives', async () => {
+  const first = currentSession();
+  expect(endedNow(first)).toBe(false);
+  const second = startNewSession();
+  expect([endedNow(first), endedNow(second)]).toEqual([true, false]);
+
+  endSession();
+  const duringSignOut = currentSession();
+  expect([endedNow(second), endedNow(duringSignOut)]).toEqual([true, true]);
+  const third = startNewSession();
+  expect([endedNow(duringSignOut), endedNow(third)]).toEqual([true, false]);
+
+  // A guarded outcome: the work's own outcome while the session lasts, an ended one after, whatever the work did.
+  await expect(third.guard(Promise.resolve(1))).resolves.toBe(1);
+  await expect(third.guard(Promise.reject(new Error('refused')))).rejects.toThrow('refused');
+  startNewSession();
+  await expect(third.guard(Promise.resolve(1))).rejects.toBeInstanceOf(EndedSessionError);
+  await expect(third.guard(Promise.reject(new Error('refused')))).rejects.toBeInstanceOf(EndedSessionError);
+});
+
+it('a request asked while a sign-out runs is not sent', async () => {
+  endSession();
+  const call = client.getInferenceBatches();
+  startNewSession();
+  await expect(call).rejects.toBeInstanceOf(EndedSessionError);
+  expect(sentTo('v1/get_inference_batches/')).toBe(0);
 });
 
 it('a request whose session ends while its answer is held is aborted and rejects as ended, without a log line', async () => {

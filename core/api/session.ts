@@ -1,45 +1,20 @@
-// Which sign-in a request belongs to. Every sign-in and every sign-out starts a new session; a request carries the
-// session it was asked in, so an answer that comes back after that session ended reaches nobody, and a request is
-// never sent again on behalf of a session that is over (where it would carry the next user's token).
+// Which sign-in a piece of work belongs to. Every sign-in starts a new session and every sign-out ends the one under
+// way; work asked for in a session (a request, a renewal of the stored sign-in, a user load, a creation) carries it,
+// so an outcome that comes after that session ended reaches nobody, and nothing is sent or stored again on behalf of
+// a session that is over (where it would carry, or overwrite, the next user's sign-in).
+//
+// There is one way to say "this belongs to a session that has ended": the work rejects with an `EndedSessionError`,
+// and every caller tells it apart with `isEndedSession`, dropping it without a word or a store change.
 
-let session = 0;
+let numbered = 0;
+// False from the start of a sign-out until the next session starts: work asked for meanwhile is nobody's.
+let open = true;
 // One controller per request under way, so no signal gathers a listener for every request of a session.
 let pending = new Set<AbortController>();
 
-/** The number of the session under way. */
-export function currentSession(): number {
-  return session;
-}
+const isLive = (id: number) => open && id === numbered;
 
-/** True while the session numbered `n` is the one under way. */
-export function isCurrent(n: number): boolean {
-  return n === session;
-}
-
-/**
- * A request of the session under way: its number, and a signal that aborts when the session ends. `done` lets go
- * of the signal once the request has its outcome.
- */
-export function sessionRequest(): { session: number; signal: AbortSignal; done: () => void } {
-  const controller = new AbortController();
-  const of = pending;
-  of.add(controller);
-  return { session, signal: controller.signal, done: () => void of.delete(controller) };
-}
-
-/**
- * Ends the session under way and starts the next one: called when a sign-in begins and when a sign-out begins and
- * ends. The requests still under way are aborted. Yields the new session's number.
- */
-export function startNewSession(): number {
-  session += 1;
-  const ended = pending;
-  pending = new Set();
-  for (const controller of ended) controller.abort();
-  return session;
-}
-
-/** The outcome of a request whose session ended before its answer came: nobody is to hear of it. */
+/** The outcome of work whose session ended before it did: nobody is to hear of it. */
 export class EndedSessionError extends Error {
   constructor(what = 'request') {
     super(`the ${what} belongs to a session that has ended`);
@@ -47,14 +22,81 @@ export class EndedSessionError extends Error {
   }
 }
 
+/** The one check for an outcome of an ended session. */
 export function isEndedSession(error: unknown): error is EndedSessionError {
   return error instanceof EndedSessionError;
 }
 
+/** A sign-in session, as the work asked for in it sees it. */
+export type Session = {
+  readonly id: number;
+  /** Throws an `EndedSessionError` once this session has ended. */
+  ensure(): void;
+  /**
+   * The outcome of work of this session while the session lasts; once it has ended, an `EndedSessionError` in its
+   * place, whatever the work ended with (its failure too is nobody's concern then).
+   */
+  guard<T>(work: T | PromiseLike<T>): Promise<T>;
+};
+
+/** The session numbered `id` (work that carries only the number, a request's settings, finds it so). */
+export function sessionById(id: number): Session {
+  const ensure = () => {
+    if (!isLive(id)) throw new EndedSessionError();
+  };
+  return {
+    id,
+    ensure,
+    async guard<T>(work: T | PromiseLike<T>): Promise<T> {
+      let value: T;
+      try {
+        value = await work;
+      } catch (error) {
+        ensure();
+        throw error;
+      }
+      ensure();
+      return value;
+    },
+  };
+}
+
+/** The session under way; while a sign-out runs, one that has already ended. */
+export function currentSession(): Session {
+  return sessionById(numbered);
+}
+
 /**
- * Whether an outcome of the session numbered `n` (an answer, or the error it ended with) is to be dropped: that
- * session has ended, and nobody is to hear of it.
+ * A request of the session under way: the session, and a signal that aborts when it ends. `done` lets go of the
+ * signal once the request has its outcome.
  */
-export function endedSince(n: number, error?: unknown): boolean {
-  return isEndedSession(error) || !isCurrent(n);
+export function sessionRequest(): { session: Session; signal: AbortSignal; done: () => void } {
+  const controller = new AbortController();
+  const of = pending;
+  if (isLive(numbered)) of.add(controller);
+  else controller.abort();
+  return { session: currentSession(), signal: controller.signal, done: () => void of.delete(controller) };
+}
+
+function endAll() {
+  numbered += 1;
+  const ended = pending;
+  pending = new Set();
+  for (const controller of ended) controller.abort();
+}
+
+/** Ends the session under way and starts the next one (a sign-in begins, a sign-out has ended). Yields the new one. */
+export function startNewSession(): Session {
+  endAll();
+  open = true;
+  return currentSession();
+}
+
+/**
+ * Ends the session under way without starting another: a sign-out begins. Work asked for until the next session
+ * starts belongs to nobody and ends as ended.
+ */
+export function endSession(): void {
+  endAll();
+  open = false;
 }

@@ -1,3 +1,4 @@
+import { currentSession } from '@/core/api/session';
 import { appleAuth } from '@/core/platform/appleAuth';
 import { appleAuthFake } from '@/core/platform/appleAuth/fake';
 import { secureStoreFake } from '@/core/platform/secureStore/fake';
@@ -185,7 +186,7 @@ describe('the Apple refresh', () => {
     const hanging = jest.spyOn(appleAuth, 'refresh').mockImplementation(() => new Promise((resolve) => (release = resolve)));
     const refreshing = refreshAppleToken();
     const started = Date.now();
-    await expect(readOutsideRenewals(getTokenFromSecureStore, 150)).resolves.toEqual({ user: 'u', identityToken: 'old' });
+    await expect(readOutsideRenewals(getTokenFromSecureStore, currentSession(), 150)).resolves.toEqual({ user: 'u', identityToken: 'old' });
     expect(Date.now() - started).toBeLessThan(1000);
     // Let it end, so that later refreshes do not join it.
     release({ user: 'u', identityToken: 'late' });

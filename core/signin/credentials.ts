@@ -1,7 +1,7 @@
 import { create, isAxiosError } from 'axios';
 import { jwtDecode } from 'jwt-decode';
 
-import { currentSession, isCurrent } from '@/core/api/session';
+import { currentSession, isEndedSession, type Session } from '@/core/api/session';
 import { appConfig, assertSafeBaseUrl } from '@/core/config';
 import { appleAuth, type AppleCredential } from '@/core/platform/appleAuth';
 import { secureStore } from '@/core/platform/secureStore';
@@ -56,11 +56,50 @@ function knownExpiry(exp: number | null | undefined, idToken: string | undefined
   return decodeTokenExpiry(idToken) ?? 0;
 }
 
+// ---- Changes of the stored sign-in ----
+
+// Every write and deletion of the stored sign-in goes through here. One made on behalf of a session (a renewal, a
+// sign-in) starts only while that session lasts, so a renewal or sign-in overtaken by a sign-out or another sign-in
+// stops at its next step. The one change in flight when that happens is waited for by the sign-out or sign-in that
+// ended the session (`storedSignInSettled`), so it cannot land after their own changes.
+const changes = new Set<Promise<unknown>>();
+
+async function change(session: Session | undefined, op: () => Promise<void>): Promise<void> {
+  session?.ensure();
+  const work = op();
+  changes.add(work);
+  try {
+    await work;
+  } finally {
+    changes.delete(work);
+  }
+}
+
+/** Resolves once the changes of the stored sign-in under way have landed, however they end. */
+export async function storedSignInSettled(): Promise<void> {
+  while (changes.size > 0) await Promise.allSettled([...changes]);
+}
+
+/** Deletes entries one after the other; a failure of the storage is passed on only when `strict`. */
+async function deleteEntries(keys: readonly string[], session: Session | undefined, strict: boolean): Promise<void> {
+  for (const key of keys) {
+    try {
+      await change(session, () => secureStore.deleteItem(key));
+    } catch (error) {
+      if (strict || isEndedSession(error)) throw error;
+      // Sign-out goes on regardless: it reads back what is left.
+    }
+  }
+}
+
 // ---- Apple credential ----
 
-/** Writes the credential under "apple-credentials"; resolves with it once the write has finished. */
-export async function saveTokenToSecureStore(credential: AppleCredential): Promise<AppleCredential> {
-  await secureStore.setItem(APPLE_CREDENTIALS_KEY, JSON.stringify(credential));
+/**
+ * Writes the credential under "apple-credentials"; resolves with it once the write has finished. With a session,
+ * nothing is written once that session has ended.
+ */
+export async function saveTokenToSecureStore(credential: AppleCredential, session?: Session): Promise<AppleCredential> {
+  await change(session, () => secureStore.setItem(APPLE_CREDENTIALS_KEY, JSON.stringify(credential)));
   return credential;
 }
 
@@ -80,85 +119,107 @@ export async function getTokenFromSecureStore(): Promise<AppleCredential | null>
 export const getAppleTokenFromSecureStore = getTokenFromSecureStore;
 
 export async function deleteTokenFromSecureStore(): Promise<true> {
-  try {
-    await secureStore.deleteItem(APPLE_CREDENTIALS_KEY);
-  } catch {
-    // Sign-out goes on regardless.
-  }
+  await deleteEntries([APPLE_CREDENTIALS_KEY], undefined, false);
   return true;
+}
+
+/**
+ * A sign-in by hand of one kind removes the stored entries of the other, before its first request: the headers
+ * prefer the Apple credential, so one left behind would sign the new user's requests as the earlier user. A failure
+ * of the storage fails the sign-in.
+ */
+export async function removeOtherSignIn(kind: 'apple' | 'google', session: Session): Promise<void> {
+  await deleteEntries(kind === 'apple' ? GOOGLE_KEYS : [APPLE_CREDENTIALS_KEY], session, true);
 }
 
 // ---- Renewals in flight ----
 
 // A renewal deletes the stored entries before it writes the new ones; a request that read them in between would
-// go out unsigned. Requests therefore wait for the renewals under way before they read their headers.
-const renewals = new Set<Promise<unknown>>();
+// go out unsigned. Requests therefore wait for the renewals under way before they read their headers: those of
+// their own session only, so the next user never waits for a renewal of the last one's sign-in.
+const renewals = new Map<number, Set<Promise<unknown>>>();
 let renewalCount = 0;
 
-function trackRenewal<T>(work: Promise<T>): Promise<T> {
+function renewalsOf(session: Session): Set<Promise<unknown>> {
+  return renewals.get(session.id) ?? new Set();
+}
+
+function trackRenewal<T>(session: Session, work: Promise<T>): Promise<T> {
   renewalCount += 1;
-  renewals.add(work);
-  const done = () => renewals.delete(work);
+  const own = renewals.get(session.id) ?? new Set<Promise<unknown>>();
+  renewals.set(session.id, own);
+  own.add(work);
+  const done = () => {
+    own.delete(work);
+    if (own.size === 0 && renewals.get(session.id) === own) renewals.delete(session.id);
+  };
   work.then(done, done);
   return work;
 }
 
 /**
  * Runs work that may replace the stored sign-in (a restore deciding whether to renew it, then renewing it):
- * requests wait for it as for a renewal, so none goes out with the credential that is about to be replaced.
- * The work must not itself wait for a request.
+ * requests of the same session wait for it as for a renewal, so none goes out with the credential that is about to
+ * be replaced. The work must not itself wait for a request.
  */
-export function whileSignInMayChange<T>(work: () => Promise<T>): Promise<T> {
-  return trackRenewal(work());
+export function whileSignInMayChange<T>(work: () => Promise<T>, session: Session = currentSession()): Promise<T> {
+  return trackRenewal(session, work());
 }
 
 /**
- * Resolves once no renewal of the stored sign-in is under way (however the renewals end), or after `patienceMs`:
- * a renewal that hangs (Apple's service has no time-out of ours) must not hold every request with it.
+ * Resolves once no renewal of the session's stored sign-in is under way (however the renewals end), or after
+ * `patienceMs`: a renewal that hangs (Apple's service has no time-out of ours) must not hold every request with it.
  */
-export async function signInRenewalsSettled(patienceMs = appConfig.requestTimeoutMs): Promise<boolean> {
+export async function signInRenewalsSettled(session: Session = currentSession(), patienceMs = appConfig.requestTimeoutMs): Promise<boolean> {
   const deadline = Date.now() + patienceMs;
-  while (renewals.size > 0) {
+  while (renewalsOf(session).size > 0) {
     const left = deadline - Date.now();
     if (left <= 0) return false;
     let timer: ReturnType<typeof setTimeout> | undefined;
     const giveUp = new Promise<void>((resolve) => {
       timer = setTimeout(resolve, left);
     });
-    await Promise.race([Promise.allSettled([...renewals]), giveUp]);
+    await Promise.race([Promise.allSettled([...renewalsOf(session)]), giveUp]);
     clearTimeout(timer);
   }
   return true;
 }
 
 /**
- * Reads something from the stored sign-in when no renewal is replacing it: waits for renewals under way, reads, and
- * reads again when a renewal started meanwhile. After waiting in vain it reads what is there.
+ * Reads something from the stored sign-in when no renewal of the session is replacing it: waits for those under
+ * way, reads, and reads again when one started meanwhile. After waiting in vain it reads what is there.
  */
-export async function readOutsideRenewals<T>(read: () => Promise<T>, patienceMs = appConfig.requestTimeoutMs): Promise<T> {
+export async function readOutsideRenewals<T>(
+  read: () => Promise<T>,
+  session: Session = currentSession(),
+  patienceMs = appConfig.requestTimeoutMs,
+): Promise<T> {
   for (;;) {
-    const settled = await signInRenewalsSettled(patienceMs);
+    const settled = await signInRenewalsSettled(session, patienceMs);
     const before = renewalCount;
     const value = await read();
-    if (!settled || (renewals.size === 0 && renewalCount === before)) return value;
+    if (!settled || (renewalsOf(session).size === 0 && renewalCount === before)) return value;
   }
 }
 
 // ---- Google record ----
 
-async function writeOrClear(key: string, value: string | undefined): Promise<void> {
+async function writeOrClear(key: string, value: string | undefined, session: Session | undefined): Promise<void> {
   // Storage holds text only: an absent value clears its entry instead of storing "undefined".
-  if (value === undefined || value === null) await secureStore.deleteItem(key);
-  else await secureStore.setItem(key, value);
+  if (value === undefined || value === null) await change(session, () => secureStore.deleteItem(key));
+  else await change(session, () => secureStore.setItem(key, value));
 }
 
-/** Writes the four Google entries one after the other; resolves true after the last write. */
-export async function saveGoogleTokenToSecureStore(record: GoogleTokenRecord): Promise<true> {
+/**
+ * Writes the four Google entries one after the other; resolves true after the last write. With a session, nothing
+ * more is written once that session has ended.
+ */
+export async function saveGoogleTokenToSecureStore(record: GoogleTokenRecord, session?: Session): Promise<true> {
   const exp = record.exp ?? decodeTokenExpiry(record.idToken);
-  await writeOrClear(GOOGLE_ID_TOKEN_KEY, record.idToken);
-  await writeOrClear(GOOGLE_EXP_KEY, String(exp));
-  await writeOrClear(GOOGLE_ACCESS_TOKEN_KEY, record.accessToken);
-  await writeOrClear(GOOGLE_REFRESH_TOKEN_KEY, record.refreshToken);
+  await writeOrClear(GOOGLE_ID_TOKEN_KEY, record.idToken, session);
+  await writeOrClear(GOOGLE_EXP_KEY, String(exp), session);
+  await writeOrClear(GOOGLE_ACCESS_TOKEN_KEY, record.accessToken, session);
+  await writeOrClear(GOOGLE_REFRESH_TOKEN_KEY, record.refreshToken, session);
   return true;
 }
 
@@ -181,14 +242,9 @@ export async function getGoogleTokenFromSecureStore(): Promise<GoogleTokenRecord
   }
 }
 
-export async function deleteGoogleTokenFromSecureStore(): Promise<true> {
-  for (const key of GOOGLE_KEYS) {
-    try {
-      await secureStore.deleteItem(key);
-    } catch {
-      // Sign-out goes on regardless.
-    }
-  }
+/** Deletes the four Google entries; with a session, none once that session has ended. */
+export async function deleteGoogleTokenFromSecureStore(session?: Session): Promise<true> {
+  await deleteEntries(GOOGLE_KEYS, session, false);
   return true;
 }
 
@@ -295,71 +351,102 @@ export function recordFromGrant(answer: GoogleGrantAnswer, previous: GoogleToken
   return record;
 }
 
-/** The work of one call at a time: a call while one is under way joins it (its own arguments go unused). */
-function oneAtATime<A extends unknown[], T>(work: (...args: A) => Promise<T>): (...args: A) => Promise<T> {
-  let inFlight: Promise<T> | null = null;
-  return (...args) =>
-    (inFlight ??= work(...args).finally(() => {
-      inFlight = null;
-    }));
+/**
+ * The work of one call at a time for each session: a call while one of the same session is under way joins it (its
+ * own arguments go unused). A session never joins another's: that renewal writes nothing for it.
+ */
+function oneAtATime<A extends unknown[], T>(
+  work: (session: Session, ...args: A) => Promise<T>,
+): (session: Session, ...args: A) => Promise<T> {
+  const inFlight = new Map<number, Promise<T>>();
+  return (session, ...args) => {
+    const joined = inFlight.get(session.id);
+    if (joined) return joined;
+    const run = work(session, ...args).finally(() => inFlight.delete(session.id));
+    inFlight.set(session.id, run);
+    return run;
+  };
 }
 
+const joinGoogleRenewal = oneAtATime((session: Session, record: GoogleTokenRecord | null, settings?: Partial<GoogleGrantSettings>) =>
+  trackRenewal(session, renewGoogleRecord(session, record, settings)),
+);
+
 /**
- * Renews the given (or stored) Google record and replaces the stored entries; resolves with the new record. A call
- * while a renewal is under way joins it: two grants would interleave their writes of the four entries.
+ * Renews the given (or stored) Google record and replaces the stored entries; resolves with the new record. The
+ * renewal belongs to the session of the work that needed it (by default the one under way): once that session has
+ * ended it writes nothing and rejects as ended. A call while a renewal of the same session is under way joins it:
+ * two grants would interleave their writes of the four entries.
  */
-export const _refresh_google_token_request: (
+export function _refresh_google_token_request(
   record: GoogleTokenRecord | null,
   settings?: Partial<GoogleGrantSettings>,
-) => Promise<GoogleTokenRecord> = oneAtATime((record, settings) => trackRenewal(renewGoogleRecord(record, settings)));
+  session: Session = currentSession(),
+): Promise<GoogleTokenRecord> {
+  return joinGoogleRenewal(session, record, settings);
+}
 
-async function renewGoogleRecord(record: GoogleTokenRecord | null, settings?: Partial<GoogleGrantSettings>): Promise<GoogleTokenRecord> {
-  const session = currentSession();
-  const current = record ?? (await getGoogleTokenFromSecureStore());
+async function renewGoogleRecord(
+  session: Session,
+  record: GoogleTokenRecord | null,
+  settings?: Partial<GoogleGrantSettings>,
+): Promise<GoogleTokenRecord> {
+  const current = record ?? (await session.guard(getGoogleTokenFromSecureStore()));
   if (!current) throw new SignInRefreshError('no Google sign-in is stored');
-  const answer = await requestGoogleRefreshGrant(current.refreshToken, settings);
-  // Signed out (or another sign-in) meanwhile: writing the old user's record back would sign them in again.
-  if (!isCurrent(session)) throw new SignInRefreshError('the sign-in changed during the Google renewal');
+  // Signed out (or another sign-in) meanwhile: writing the old user's record back would sign them in again, so
+  // every step below checks the session first.
+  const answer = await session.guard(requestGoogleRefreshGrant(current.refreshToken, settings));
   const next = recordFromGrant(answer, current);
-  await deleteGoogleTokenFromSecureStore();
-  await saveGoogleTokenToSecureStore(next);
+  await deleteGoogleTokenFromSecureStore(session);
+  await saveGoogleTokenToSecureStore(next, session);
   return next;
 }
 
-/**
- * Renews the stored Google record when its expiry has passed, else leaves it as stored. Requests refused at the
- * same moment share one renewal, and one refused while another renewal (the start-up restore's) replaced the
- * record finds the new one and renews nothing.
- */
-export const refreshGoogleToken: (settings?: Partial<GoogleGrantSettings>) => Promise<void> = oneAtATime(async (settings) => {
+const joinGoogleRefresh = oneAtATime(async (session: Session, settings?: Partial<GoogleGrantSettings>) => {
   // Read outside renewals: in the middle of one the entries are half written and would read as expired.
-  const record = await readOutsideRenewals(getGoogleTokenFromSecureStore);
+  const record = await session.guard(readOutsideRenewals(getGoogleTokenFromSecureStore, session));
   if (record && typeof record.exp === 'number' && record.exp < nowSeconds()) {
-    await _refresh_google_token_request(record, settings);
+    await _refresh_google_token_request(record, settings, session);
   }
 });
 
+/**
+ * Renews the stored Google record when its expiry has passed, else leaves it as stored. Requests of one session
+ * refused at the same moment share one renewal, and one refused while another renewal (the start-up restore's)
+ * replaced the record finds the new one and renews nothing.
+ */
+export function refreshGoogleToken(settings?: Partial<GoogleGrantSettings>, session: Session = currentSession()): Promise<void> {
+  return joinGoogleRefresh(session, settings);
+}
+
 // ---- Apple refresh ----
+
+const joinAppleRenewal = oneAtATime((session: Session, credential: AppleCredential | null) =>
+  trackRenewal(session, renewAppleCredential(session, credential)),
+);
 
 /**
  * Asks Apple for a fresh credential of the given (or stored) one's user and stores it; null when none is stored.
- * A call while a renewal is under way joins it.
+ * It belongs to the session of the work that needed it, like the Google renewal. A call while a renewal of the
+ * same session is under way joins it.
  */
-export const _refresh_apple_token_request: (credential: AppleCredential | null) => Promise<AppleCredential | null> =
-  oneAtATime((credential) => trackRenewal(renewAppleCredential(credential)));
+export function _refresh_apple_token_request(
+  credential: AppleCredential | null,
+  session: Session = currentSession(),
+): Promise<AppleCredential | null> {
+  return joinAppleRenewal(session, credential);
+}
 
-async function renewAppleCredential(credential: AppleCredential | null): Promise<AppleCredential | null> {
-  const session = currentSession();
-  const current = credential ?? (await getTokenFromSecureStore());
+async function renewAppleCredential(session: Session, credential: AppleCredential | null): Promise<AppleCredential | null> {
+  const current = credential ?? (await session.guard(getTokenFromSecureStore()));
   if (!current) return null;
-  const refreshed = await appleAuth.refresh(current.user);
-  if (!isCurrent(session)) throw new SignInRefreshError('the sign-in changed during the Apple renewal');
-  await secureStore.deleteItem(APPLE_CREDENTIALS_KEY);
-  await secureStore.setItem(APPLE_CREDENTIALS_KEY, JSON.stringify(refreshed));
+  const refreshed = await session.guard(appleAuth.refresh(current.user));
+  await change(session, () => secureStore.deleteItem(APPLE_CREDENTIALS_KEY));
+  await saveTokenToSecureStore(refreshed, session);
   return refreshed;
 }
 
 /** Refreshes the stored Apple credential (one refresh at a time); resolves with it, or null when none is stored. */
-export function refreshAppleToken(): Promise<AppleCredential | null> {
-  return _refresh_apple_token_request(null);
+export function refreshAppleToken(session: Session = currentSession()): Promise<AppleCredential | null> {
+  return _refresh_apple_token_request(null, session);
 }

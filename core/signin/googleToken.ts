@@ -1,3 +1,4 @@
+import { isEndedSession, type Session } from '@/core/api/session';
 import type { GoogleAuthResult } from '@/core/platform/googleAuth';
 
 import {
@@ -34,14 +35,17 @@ export function googleRecordFromAnswer(answer: SuccessfulAnswer): GoogleTokenRec
 /**
  * Builds the record from the answer and stores it; resolves with it once stored. A token the answer lacks leaves
  * no entry behind (an earlier sign-in's token must not pair with this one), and a write that fails half-way takes
- * the other entries with it, so storage holds the whole record or none.
+ * the other entries with it, so storage holds the whole record or none. With a session, nothing is written once it
+ * has ended.
  */
-export async function extractAndStoreGoogleToken(answer: SuccessfulAnswer): Promise<GoogleTokenRecord> {
+export async function extractAndStoreGoogleToken(answer: SuccessfulAnswer, session?: Session): Promise<GoogleTokenRecord> {
   const record = googleRecordFromAnswer(answer);
   try {
-    await saveGoogleTokenToSecureStore(record);
+    await saveGoogleTokenToSecureStore(record, session);
   } catch (error) {
-    await deleteGoogleTokenFromSecureStore();
+    // Overtaken by a sign-out or another sign-in: the entries are theirs now.
+    if (isEndedSession(error)) throw error;
+    await deleteGoogleTokenFromSecureStore(session);
     throw error;
   }
   return record;

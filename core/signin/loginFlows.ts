@@ -1,5 +1,5 @@
 import { api as defaultApi, type User } from '@/core/api/client';
-import { currentSession, endedSince, isCurrent, isEndedSession, startNewSession } from '@/core/api/session';
+import { currentSession, isEndedSession, startNewSession, type Session } from '@/core/api/session';
 import { userDataFromAnswer } from '@/core/api/transforms';
 import { appConfig } from '@/core/config';
 import { showAlert } from '@/core/platform/alert';
@@ -17,7 +17,7 @@ import {
   _setIsUserLoading,
 } from '@/core/store/userSlice';
 
-import { saveTokenToSecureStore } from './credentials';
+import { removeOtherSignIn, saveTokenToSecureStore, storedSignInSettled } from './credentials';
 import { extractAndStoreGoogleToken } from './googleToken';
 
 export type SignInContext = {
@@ -79,72 +79,82 @@ async function pushTokenFor(ctx: SignInContext): Promise<string | null> {
 
 /**
  * A new sign-in: whatever was asked before it answers to nobody. The requests so dropped would never clear their
- * flags, and a flag left set would keep this sign-in from asking again (the album list above all).
+ * flags, and a flag left set would keep this sign-in from asking again (the album list above all) or keep a spinner
+ * on. A renewal of the stored sign-in of an earlier session stops before its next change of the stored entries;
+ * the one change it may have in flight lands before this sign-in writes its own.
  */
-function beginSignIn(dispatch: AppDispatch): number {
+async function beginSignIn(dispatch: AppDispatch): Promise<Session> {
   const session = startNewSession();
   dispatch(_setIsUserLoading(false));
   dispatch(_setIsInferenceBatchesLoading(false));
   dispatch(_setIsUpdateChecking(false));
   dispatch(_setIsSettingsPresetLoading(false));
+  dispatch(setGlogalLoading(false));
+  await session.guard(storedSignInSettled());
   return session;
 }
 
 /**
  * Loads the user after a sign-in, then the album list unless it is loading or loaded already. A load whose session
- * ended (the user signed out, or someone else signed in) is dropped: it changes nothing and shows nothing.
+ * ended (the user signed out, or someone else signed in) is dropped: it changes nothing and shows nothing, and the
+ * flags it set are the next session's to clear.
  */
-export async function loadSignedInUser(ctx: SignInContext, session = currentSession()): Promise<void> {
+export async function loadSignedInUser(ctx: SignInContext, session: Session = currentSession()): Promise<void> {
   const { dispatch, getState } = ctx;
   const server = ctx.api ?? defaultApi;
-  if (!isCurrent(session)) return;
-  dispatch(setGlogalLoading(true));
-  dispatch(_setIsUserLoading(true));
+  let ended = false;
   try {
-    // A success without a user record (or one without its id) is a failed load: nobody would be signed in.
-    const answer = await server.getUserData();
-    if (!isCurrent(session)) return;
-    const data = userDataFromAnswer(answer);
-    if (!data) throw new Error('the user request was refused or carried no user');
-    await dispatch(setCurrentUserData(data));
-    dispatch(_setIsUserLoading(false));
-    const { isInferenceBatchesLoading, isInferenceBatchesLoadingCompleted } = getState().user;
-    if (!isInferenceBatchesLoading && !isInferenceBatchesLoadingCompleted) {
-      await dispatch(getInferenceBatches('LoginScreen'));
+    session.ensure();
+    dispatch(setGlogalLoading(true));
+    dispatch(_setIsUserLoading(true));
+    try {
+      // A success without a user record (or one without its id) is a failed load: nobody would be signed in.
+      const data = userDataFromAnswer(await session.guard(server.getUserData()));
+      if (!data) throw new Error('the user request was refused or carried no user');
+      await session.guard(dispatch(setCurrentUserData(data)));
+      dispatch(_setIsUserLoading(false));
+      const { isInferenceBatchesLoading, isInferenceBatchesLoadingCompleted } = getState().user;
+      if (!isInferenceBatchesLoading && !isInferenceBatchesLoadingCompleted) {
+        await dispatch(getInferenceBatches('LoginScreen'));
+      }
+    } catch (error) {
+      if (isEndedSession(error)) throw error;
+      console.warn(`loading the user failed: ${errorText(error)}`);
+      // The stored sign-in stays, so the next start tries again.
+      await dispatch(removeUserToken(true));
+      showAlert(USER_LOAD_FAILED);
+      dispatch(_setIsUserLoading(false));
     }
   } catch (error) {
-    if (endedSince(session, error)) return;
-    console.warn(`loading the user failed: ${errorText(error)}`);
-    // The stored sign-in stays, so the next start tries again.
-    await dispatch(removeUserToken(true));
-    showAlert(USER_LOAD_FAILED);
-    dispatch(_setIsUserLoading(false));
+    if (!isEndedSession(error)) throw error;
+    ended = true;
   } finally {
-    if (isCurrent(session)) dispatch(setGlogalLoading(false));
+    if (!ended) dispatch(setGlogalLoading(false));
     ctx.setBusy?.(false);
   }
 }
 
-/** Sign in with Apple: credential, stored sign-in, push token, the login request (awaited), then the user. */
+/**
+ * Sign in with Apple: credential, stored sign-in (the Google entries of an earlier sign-in removed first), push
+ * token, the login request (awaited), then the user.
+ */
 export async function appleLogin(ctx: SignInContext): Promise<void> {
   const { dispatch } = ctx;
   const server = ctx.api ?? defaultApi;
-  let session: number | undefined;
   try {
     const credential = await appleAuth.signIn();
     ctx.setBusy?.(true);
-    const current = beginSignIn(dispatch);
-    session = current;
+    const session = await beginSignIn(dispatch);
     dispatch(_setUserToken({ apple_token: credential }));
-    // The login request's headers are read from storage, so the credential must be there first.
-    await saveTokenToSecureStore(credential);
-    const pushToken = await pushTokenFor(ctx);
-    if (!isCurrent(current)) return;
+    // The login request's headers are read from storage, so the credential must be there first, alone.
+    await removeOtherSignIn('apple', session);
+    await saveTokenToSecureStore(credential, session);
+    const pushToken = await session.guard(pushTokenFor(ctx));
     await server.loginApple({ expo_push_token: pushToken ?? 'NULL' });
-    await loadSignedInUser(ctx, current);
+    await loadSignedInUser(ctx, session);
   } catch (error) {
     // A sign-in overtaken by a sign-out or another sign-in ends without a word.
-    if (isEndedSession(error) || (session !== undefined && !isCurrent(session))) return;
+    if (isEndedSession(error)) return;
     dispatch(_setLoginError(encodeLoginError(error)));
     if ((error as { code?: unknown } | null)?.code === APPLE_CANCEL_CODE) showAlert(LOGIN_CANCELLED);
     else showAlert(`Login error ${errorText(error)}`);
@@ -171,13 +181,13 @@ export async function completeGoogleLogin(ctx: SignInContext, answer: GoogleAuth
   const { dispatch } = ctx;
   const server = ctx.api ?? defaultApi;
   try {
-    // Before the record is stored: requests read their headers from the stored sign-in.
-    const session = beginSignIn(dispatch);
-    const record = await extractAndStoreGoogleToken(answer);
-    if (!isCurrent(session)) return;
+    // Before the record is stored: requests read their headers from the stored sign-in, where an Apple credential
+    // of an earlier sign-in would win over this one.
+    const session = await beginSignIn(dispatch);
+    await removeOtherSignIn('google', session);
+    const record = await extractAndStoreGoogleToken(answer, session);
     dispatch(_setUserToken({ google_token: record }));
-    const pushToken = await pushTokenFor(ctx);
-    if (!isCurrent(session)) return;
+    const pushToken = await session.guard(pushTokenFor(ctx));
     server.googleApple({ expo_push_token: pushToken }).catch((error: unknown) => {
       if (isEndedSession(error)) return;
       console.warn(`the Google login request failed: ${errorText(error)}`);

@@ -1,7 +1,7 @@
 import type { Dispatch } from '@reduxjs/toolkit';
 
 import { api, type Wire } from '@/core/api/client';
-import { currentSession, endedSince } from '@/core/api/session';
+import { currentSession, isEndedSession } from '@/core/api/session';
 import {
   isWireAlbum,
   normaliseUserData,
@@ -79,9 +79,8 @@ export const getInferenceBatches =
     const session = currentSession();
     dispatch(_setIsInferenceBatchesLoading(true));
     const fail = () => showAlert(`${RESULTS_ERROR}${callerTag}`);
-    api.getInferenceBatches().then(
+    session.guard(api.getInferenceBatches()).then(
       (answer) => {
-        if (endedSince(session)) return;
         dispatch(_setIsInferenceBatchesLoading(false));
         dispatch(_setIsInferenceBatchesLoadingCompleted(true));
         if (!answer || answer.is_success !== true) return fail();
@@ -97,7 +96,7 @@ export const getInferenceBatches =
         applyGenerationState(dispatch, answer);
       },
       (error: unknown) => {
-        if (endedSince(session, error)) return;
+        if (isEndedSession(error)) return;
         logFailure('the album list request', error);
         dispatch(_setIsInferenceBatchesLoading(false));
         dispatch(_setIsInferenceBatchesLoadingCompleted(true));
@@ -113,15 +112,14 @@ export const checkInferenceUpdate =
     const session = currentSession();
     dispatch(_setIsUpdateChecking(true));
     try {
-      const answer = await api.checkInferenceUpdate(lastInferenceBatchId);
-      if (endedSince(session)) return;
+      const answer = await session.guard(api.checkInferenceUpdate(lastInferenceBatchId));
       if (answer) {
         applyGenerationState(dispatch, answer);
         // A new album without a usable id could never be told apart from the others: it is ignored.
         if (isWireAlbum(answer.new_album)) dispatch(_addNewAlbum(transformInferenceBatch(answer.new_album)));
       }
     } catch (error) {
-      if (endedSince(session, error)) return;
+      if (isEndedSession(error)) return;
       logFailure('the album update check', error);
     }
     dispatch(_setIsInferenceBatchesLoading(false));
@@ -135,9 +133,8 @@ export const getSettingsPreset =
     const session = currentSession();
     dispatch(_setIsSettingsPresetLoading(true));
     const fail = () => showAlert(RESULTS_ERROR);
-    api.getSettingsPreset().then(
+    session.guard(api.getSettingsPreset()).then(
       (answer) => {
-        if (endedSince(session)) return;
         dispatch(_setIsSettingsPresetLoading(false));
         if (!answer || answer.is_success !== true) return fail();
         const settings = answer.data?.settings;
@@ -149,7 +146,7 @@ export const getSettingsPreset =
         }
       },
       (error: unknown) => {
-        if (endedSince(session, error)) return;
+        if (isEndedSession(error)) return;
         logFailure('the settings request', error);
         dispatch(_setIsSettingsPresetLoading(false));
         fail();

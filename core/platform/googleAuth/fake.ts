@@ -1,8 +1,8 @@
 import { useEffect, useState } from 'react';
 
-import type { GoogleAuthRequestConfig, GoogleAuthResult, UseGoogleAuthRequest } from './types';
+import type { GoogleAuthRequestConfig, GoogleAuthResult, IsSignInWindow, UseGoogleAuthRequest } from './types';
 
-export type { GoogleAuthentication, GoogleAuthRequest, GoogleAuthRequestConfig, GoogleAuthResult } from './types';
+export type { GoogleAuthentication, GoogleAuthRequest, GoogleAuthRequestConfig, GoogleAuthResult, IsSignInWindow } from './types';
 export { describeLink } from './describeLink';
 
 type Listener = (result: GoogleAuthResult) => void;
@@ -14,6 +14,8 @@ export const googleAuthFake = {
   prompts: 0,
   failNext: null as Error | null,
   lastConfig: null as GoogleAuthRequestConfig | null,
+  /** What `isSignInWindow` answers. */
+  signInWindow: false,
   answer(result: GoogleAuthResult) {
     listeners.forEach((l) => l(result));
   },
@@ -21,6 +23,7 @@ export const googleAuthFake = {
     this.prompts = 0;
     this.failNext = null;
     this.lastConfig = null;
+    this.signInWindow = false;
   },
 };
 
@@ -49,3 +52,5 @@ export const useGoogleAuthRequest: UseGoogleAuthRequest = (config) => {
     },
   };
 };
+
+export const isSignInWindow: IsSignInWindow = () => googleAuthFake.signInWindow;

@@ -3,8 +3,9 @@ import * as WebBrowser from 'expo-web-browser';
 import { Platform } from 'react-native';
 
 import { makeUseGoogleAuthRequest } from './authFlow';
+import type { IsSignInWindow } from './types';
 
-export type { GoogleAuthentication, GoogleAuthRequest, GoogleAuthRequestConfig, GoogleAuthResult } from './types';
+export type { GoogleAuthentication, GoogleAuthRequest, GoogleAuthRequestConfig, GoogleAuthResult, IsSignInWindow } from './types';
 export { describeLink } from './describeLink';
 
 // Lets the system browser hand the redirect back to the waiting prompt.
@@ -19,3 +20,6 @@ export const useGoogleAuthRequest = makeUseGoogleAuthRequest({
       path: config.redirectPath.replace(/^\//, ''),
     }),
 });
+
+// The phone's sign-in returns through the system browser to the running app: no page of ours is a sign-in window.
+export const isSignInWindow: IsSignInWindow = () => false;

@@ -4,7 +4,9 @@ import * as WebBrowser from 'expo-web-browser';
 import { makeUseGoogleAuthRequest } from './authFlow';
 import { watchPopup } from './popup.web';
 
-export type { GoogleAuthentication, GoogleAuthRequest, GoogleAuthRequestConfig, GoogleAuthResult } from './types';
+export { isSignInWindow } from './popup.web';
+
+export type { GoogleAuthentication, GoogleAuthRequest, GoogleAuthRequestConfig, GoogleAuthResult, IsSignInWindow } from './types';
 export { describeLink } from './describeLink';
 
 // In a sign-in popup that the library opened and that is back on this site: hand the redirect over and close.

@@ -1,4 +1,6 @@
 const POLL_MS = 200;
+/** The name of the sign-in popup's window, which it keeps while it visits Google's pages and comes back. */
+export const SIGN_IN_WINDOW_NAME = 'google-sign-in';
 const POPUP_FEATURES = 'width=515,height=680,toolbar=no,menubar=no,location=yes,resizable=yes,scrollbars=yes';
 
 // The sign-in under way; a new one ends it as dismissed.
@@ -10,7 +12,7 @@ let watching: { finish: (redirect: string | null) => void } | null = null;
  */
 export function watchPopup(url: string, redirectUri: string): Promise<string | null> {
   watching?.finish(null);
-  const popup = window.open(url, 'google-sign-in', POPUP_FEATURES);
+  const popup = window.open(url, SIGN_IN_WINDOW_NAME, POPUP_FEATURES);
   if (!popup) return Promise.reject(Object.assign(new Error('the sign-in popup was blocked'), { code: 'ERR_POPUP_BLOCKED' }));
   const target = new URL(redirectUri);
   return new Promise((resolve) => {
@@ -37,4 +39,17 @@ export function watchPopup(url: string, redirectUri: string): Promise<string | n
     }, POLL_MS);
     watching = own;
   });
+}
+
+/**
+ * This page is the sign-in popup come back to this site: the window that opened it reads its address and closes
+ * it. The popup runs nothing else meanwhile: its own start would read the stored sign-in (an earlier user's, while
+ * the new one is being made) and send requests with it.
+ */
+export function isSignInWindow(): boolean {
+  try {
+    return window.name === SIGN_IN_WINDOW_NAME && window.opener !== null && !window.opener.closed;
+  } catch {
+    return false;
+  }
 }

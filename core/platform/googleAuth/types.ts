@@ -36,3 +36,9 @@ export type GoogleAuthRequest = {
 
 /** A hook: set up afresh with the configuration at every drawing; the answer survives redrawing. */
 export type UseGoogleAuthRequest = (config: GoogleAuthRequestConfig) => GoogleAuthRequest;
+
+/**
+ * True in a window that exists only to hand a sign-in's answer back to the page that asked for it (the browser's
+ * sign-in popup, back at this site): such a page starts nothing of the app.
+ */
+export type IsSignInWindow = () => boolean;

@@ -1,5 +1,6 @@
 import { DarkTheme, Stack, ThemeProvider } from 'expo-router';
-import { useEffect } from 'react';
+import { useEffect, useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
 import { Provider } from 'react-redux';
 
 import { AlertHost } from '@/core/platform/alert';
@@ -7,6 +8,7 @@ import { AlertHost } from '@/core/platform/alert';
 // reaches the layers over a screen (the album and its viewer) before the router.
 import '@/core/platform/backButton';
 import { useAppFonts } from '@/core/platform/fonts';
+import { isSignInWindow } from '@/core/platform/googleAuth';
 import { notifications } from '@/core/platform/notifications';
 import { splash } from '@/core/platform/splash';
 import { store } from '@/core/store';
@@ -35,8 +37,25 @@ export const APP_FONTS = ['SpaceMono', 'FontAwesome', 'Inter_400Regular', 'Inter
 
 export const navigationTheme = { ...DarkTheme, colors: { ...DarkTheme.colors, background: 'transparent' } };
 
-/** `onStart`: the start-up work, run once the store exists (the route file hands it in). */
+/**
+ * `onStart`: the start-up work, run once the store exists (the route file hands it in). A sign-in window (the
+ * browser's popup come back from Google) only waits for the page that opened it to read its address: it starts
+ * nothing, so no restore and no request of the app runs in it.
+ */
 export default function RootLayout({ onStart }: { onStart?: StartupWork }) {
+  const [handsOverSignIn] = useState(isSignInWindow);
+  return handsOverSignIn ? <SignInWindow /> : <AppRoot onStart={onStart} />;
+}
+
+function SignInWindow() {
+  return (
+    <View style={styles.signInWindow}>
+      <Text style={styles.signInText}>Signing in…</Text>
+    </View>
+  );
+}
+
+function AppRoot({ onStart }: { onStart?: StartupWork }) {
   const [loaded, error] = useAppFonts(APP_FONTS);
 
   useEffect(() => {
@@ -96,3 +115,8 @@ export function RootLayoutNav({ onStart }: { onStart?: StartupWork }) {
     </AppBackground>
   );
 }
+
+const styles = StyleSheet.create({
+  signInWindow: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#1a1a1a' },
+  signInText: { color: '#fff', fontSize: 16 },
+});
