@@ -16,6 +16,7 @@ import {
   readOutsideRenewals,
   refreshAppleToken,
   refreshGoogleToken,
+  type RenewalsOf,
 } from '@/core/signin/credentials';
 
 import { currentSession, isEndedSession, sessionById, sessionRequest, type Session } from './session';
@@ -141,10 +142,11 @@ export function formBytes(form: FormData, fileParts: number): number {
 type SentConfig = InternalAxiosRequestConfig & {
   _sentAfterRefresh?: boolean;
   _retryCount?: number;
-  /** The session of a user's request: once it has ended, the request is not sent (again) and rejects as ended. */
+  /**
+   * The session of a user's request: once it has ended, the request is not sent (again) and rejects as ended. A
+   * catalogue request has none: it belongs to nobody, and goes with whatever sign-in is stored.
+   */
   _session?: number;
-  /** The session a request was asked in, for the renewals it waits for and starts; catalogue requests have only this. */
-  _askedIn?: number;
 };
 
 /**
@@ -156,13 +158,8 @@ function inSession<T>(
   extra: AxiosRequestConfig = {},
   { session, signal, done } = sessionRequest(),
 ): Promise<T> {
-  const config = { ...extra, signal, _session: session.id, _askedIn: session.id } as AxiosRequestConfig;
+  const config = { ...extra, signal, _session: session.id } as AxiosRequestConfig;
   return send(config).finally(done);
-}
-
-/** A catalogue request: it belongs to nobody, but waits for the renewals of the session it was asked in. */
-function outsideSessions(): AxiosRequestConfig {
-  return { _askedIn: currentSession().id } as AxiosRequestConfig;
 }
 
 /** Throws an `EndedSessionError` when the request belongs to a session that has ended. */
@@ -173,9 +170,18 @@ function ensureOwnSession(config: unknown): void {
 
 const isUsers = (config: SentConfig) => typeof config._session === 'number';
 
-function askedIn(config: SentConfig): Session {
-  return typeof config._askedIn === 'number' ? sessionById(config._askedIn) : currentSession();
+/**
+ * The session whose renewals a request waits for and starts: a user's request its own; a catalogue request the one
+ * under way at each moment (whose sign-in it carries).
+ */
+function renewalsOf(config: SentConfig): RenewalsOf {
+  return isUsers(config) ? sessionById(config._session!) : currentSession;
 }
+
+const renewingFor = (config: SentConfig): Session => {
+  const whose = renewalsOf(config);
+  return typeof whose === 'function' ? whose() : whose;
+};
 
 const defaultLog = (line: string) => console.warn(line);
 
@@ -207,8 +213,8 @@ export function getConfig(contentType?: string, options?: Partial<ApiClientOptio
     if (contentType) headers.set('Content-Type', contentType);
     else if (config.data !== undefined && config.data !== null) headers.set('Content-Type', 'application/json');
     // During a renewal the stored entries are briefly gone: wait for it, so no request goes out unsigned. Only for
-    // a renewal of the session the request was asked in: the next user's requests never wait for the last one's.
-    const auth = await readOutsideRenewals(getAuthHeaders, askedIn(config as SentConfig));
+    // a renewal of the request's own session: the next user's requests never wait for the last one's.
+    const auth = await readOutsideRenewals(getAuthHeaders, renewalsOf(config as SentConfig));
     // Checked after the read: the stored sign-in may already be the next user's.
     ensureOwnSession(config);
     for (const name of AUTH_HEADER_NAMES) {
@@ -240,7 +246,7 @@ export function getConfig(contentType?: string, options?: Partial<ApiClientOptio
     if (config && status === 401 && !config._sentAfterRefresh) {
       config._sentAfterRefresh = true;
       const kind = AxiosHeaders.from(config.headers).get('authorization-type');
-      const session = askedIn(config);
+      const session = renewingFor(config);
       try {
         // A failed renewal fails the call; its error names no token.
         if (kind === 'google') await refreshGoogle(session);
@@ -248,11 +254,10 @@ export function getConfig(contentType?: string, options?: Partial<ApiClientOptio
       } catch (renewalError) {
         // Cut short because the request's own session ended: the request is as ended as its renewal.
         ensureOwnSession(config);
-        // A catalogue request outlives the session it was asked in: it goes again with the sign-in stored now.
+        // A catalogue request outlives a sign-in or sign-out: it goes again with the sign-in stored now.
         if (isUsers(config) || !isEndedSession(renewalError)) throw renewalError;
       }
       ensureOwnSession(config);
-      if (!isUsers(config)) config._askedIn = currentSession().id;
       return http.request(config);
     }
     if (config && shouldRetry(status) && isGet(config) && (config._retryCount ?? 0) < maxResends) {
@@ -305,7 +310,7 @@ export class User {
 
   private get = (path: string): Answer => inSession((c) => this.http.get(path, c)).then(body);
   private post = (path: string, data?: object): Answer => inSession((c) => this.http.post(path, data, c)).then(body);
-  private getAnyone = (path: string): Answer => this.http.get(path, outsideSessions()).then(body);
+  private getAnyone = (path: string): Answer => this.http.get(path).then(body);
 
   getUserData = () => this.get('v1/get_user_data/');
   loginApple = (data: { expo_push_token: string | null }) => this.post('v1/apple_login/', data);

@@ -14,6 +14,13 @@ let pending = new Set<AbortController>();
 
 const isLive = (id: number) => open && id === numbered;
 
+function deferred() {
+  let resolve!: () => void;
+  const promise = new Promise<void>((r) => (resolve = r));
+  return { promise, resolve };
+}
+let change = deferred();
+
 /** The outcome of work whose session ended before it did: nobody is to hear of it. */
 export class EndedSessionError extends Error {
   constructor(what = 'request') {
@@ -83,6 +90,14 @@ function endAll() {
   const ended = pending;
   pending = new Set();
   for (const controller of ended) controller.abort();
+  const changed = change;
+  change = deferred();
+  changed.resolve();
+}
+
+/** Resolves when the session under way ends: a sign-in or a sign-out begins. */
+export function sessionEnds(): Promise<void> {
+  return change.promise;
 }
 
 /** Ends the session under way and starts the next one (a sign-in begins, a sign-out has ended). Yields the new one. */

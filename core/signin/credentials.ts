@@ -1,7 +1,7 @@
 import { create, isAxiosError } from 'axios';
 import { jwtDecode } from 'jwt-decode';
 
-import { currentSession, isEndedSession, type Session } from '@/core/api/session';
+import { currentSession, isEndedSession, sessionEnds, type Session } from '@/core/api/session';
 import { appConfig, assertSafeBaseUrl } from '@/core/config';
 import { appleAuth, type AppleCredential } from '@/core/platform/appleAuth';
 import { secureStore } from '@/core/platform/secureStore';
@@ -66,12 +66,15 @@ const changes = new Set<Promise<unknown>>();
 
 async function change(session: Session | undefined, op: () => Promise<void>): Promise<void> {
   session?.ensure();
-  const work = op();
-  changes.add(work);
+  // Marked as under way before the storage is called: whatever the call sets off at once waits for it too.
+  let landed!: () => void;
+  const marker = new Promise<void>((resolve) => (landed = resolve));
+  changes.add(marker);
   try {
-    await work;
+    await op();
   } finally {
-    changes.delete(work);
+    changes.delete(marker);
+    landed();
   }
 }
 
@@ -166,23 +169,39 @@ export function whileSignInMayChange<T>(work: () => Promise<T>, session: Session
   return trackRenewal(session, work());
 }
 
+/** Whose renewals a read waits for: one session's, or (for work of nobody's) those of the session under way. */
+export type RenewalsOf = Session | (() => Session);
+
+const ended = (session: Session) => {
+  try {
+    session.ensure();
+    return false;
+  } catch {
+    return true;
+  }
+};
+
 /**
  * Resolves once no renewal of the session's stored sign-in is under way (however the renewals end), or after
  * `patienceMs`: a renewal that hangs (Apple's service has no time-out of ours) must not hold every request with it.
+ * A wait stops when its session ends: the work of an ended session is dropped, and work of nobody's then waits for
+ * the next session's renewals only.
  */
-export async function signInRenewalsSettled(session: Session = currentSession(), patienceMs = appConfig.requestTimeoutMs): Promise<boolean> {
+export async function signInRenewalsSettled(whose: RenewalsOf = currentSession, patienceMs = appConfig.requestTimeoutMs): Promise<boolean> {
   const deadline = Date.now() + patienceMs;
-  while (renewalsOf(session).size > 0) {
+  for (;;) {
+    const session = typeof whose === 'function' ? whose() : whose;
+    const own = renewalsOf(session);
+    if (own.size === 0 || ended(session)) return true;
     const left = deadline - Date.now();
     if (left <= 0) return false;
     let timer: ReturnType<typeof setTimeout> | undefined;
     const giveUp = new Promise<void>((resolve) => {
       timer = setTimeout(resolve, left);
     });
-    await Promise.race([Promise.allSettled([...renewalsOf(session)]), giveUp]);
+    await Promise.race([Promise.allSettled([...own]), giveUp, sessionEnds()]);
     clearTimeout(timer);
   }
-  return true;
 }
 
 /**
@@ -191,14 +210,15 @@ export async function signInRenewalsSettled(session: Session = currentSession(),
  */
 export async function readOutsideRenewals<T>(
   read: () => Promise<T>,
-  session: Session = currentSession(),
+  whose: RenewalsOf = currentSession,
   patienceMs = appConfig.requestTimeoutMs,
 ): Promise<T> {
   for (;;) {
-    const settled = await signInRenewalsSettled(session, patienceMs);
+    const settled = await signInRenewalsSettled(whose, patienceMs);
     const before = renewalCount;
     const value = await read();
-    if (!settled || (renewalsOf(session).size === 0 && renewalCount === before)) return value;
+    const session = typeof whose === 'function' ? whose() : whose;
+    if (!settled || ended(session) || (renewalsOf(session).size === 0 && renewalCount === before)) return value;
   }
 }
 

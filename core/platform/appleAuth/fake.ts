@@ -21,6 +21,8 @@ export const appleAuthFake = {
   signInCredential: { user: 'apple-user-1', identityToken: 'apple-identity-1', email: null, fullName: null } as AppleCredential,
   signInError: null as (Error & { code?: string }) | null,
   signInCalls: 0,
+  /** When set, a refresh answers only once this promise has settled (a slow or unreachable Apple service). */
+  refreshWaitsFor: null as Promise<unknown> | null,
   reset() {
     this.signInCredential = { user: 'apple-user-1', identityToken: 'apple-identity-1', email: null, fullName: null };
     this.signInError = null;
@@ -28,6 +30,7 @@ export const appleAuthFake = {
     this.available = true;
     this.failNext = null;
     this.refreshCalls = [];
+    this.refreshWaitsFor = null;
     this.makeCredential = (user: string) => ({ user, identityToken: `apple-refreshed-${appleAuthFake.refreshCalls.length}` });
   },
 };
@@ -36,6 +39,7 @@ export const appleAuth: AppleAuthApi = {
   isAvailable: async () => appleAuthFake.available,
   async refresh(user) {
     appleAuthFake.refreshCalls.push(user);
+    if (appleAuthFake.refreshWaitsFor) await appleAuthFake.refreshWaitsFor;
     if (appleAuthFake.failNext) {
       const error = appleAuthFake.failNext;
       appleAuthFake.failNext = null;
