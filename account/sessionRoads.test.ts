@@ -26,7 +26,6 @@ import { appleLogin, completeGoogleLogin, loadSignedInUser } from '@/core/signin
 import { makeStore } from '@/core/store';
 import { getInferenceBatches } from '@/core/store/userOperations';
 import { _setIsUserLoading } from '@/core/store/userSlice';
-import { redactToken } from '@/dev-backend/switches';
 import { devTokens, setUpDevBackend, silenceConsole, until } from '@/dev-backend/testing';
 
 const backend = setUpDevBackend(api);
@@ -84,12 +83,18 @@ function flagsOn(store: Store): string[] {
     .map(([name]) => name);
 }
 
-/** The server's requests (since the log was last cleared) that did not carry the given sign-in. */
-const notSignedAs = (token: string, kind: 'apple' | 'google') =>
+/** The account a recorded request was signed for: the `sub` claim of its token (the record keeps the claims). */
+function accountOf(authorization: string | undefined): string | null {
+  if (!authorization) return null;
+  return JSON.parse(Buffer.from(authorization.split('.')[1], 'base64url').toString()).sub;
+}
+
+/** The server's requests (since the log was last cleared) that did not carry a sign-in of this account and kind. */
+const notSignedAs = (sub: string, kind: 'apple' | 'google') =>
   backend
     .requests()
     .filter((r) => r.path.startsWith('v1/'))
-    .filter((r) => r.headers.authorization !== redactToken(token) || r.headers['authorization-type'] !== kind)
+    .filter((r) => accountOf(r.headers.authorization) !== sub || r.headers['authorization-type'] !== kind)
     .map((r) => r.path);
 
 const storedKeys = () => Object.keys(secureStoreFake.snapshot()).sort();
@@ -99,9 +104,11 @@ describe('a sign-in by hand over an earlier user\'s stored sign-in', () => {
   type Road = {
     /** What the earlier user left: stored entries, and a start-up restore under way or over. */
     before: (store: Store) => Promise<{ restore: Promise<void>; release: () => void }>;
-    /** The new user's sign-in: its kind, the account and its e-mail. */
+    /** The new user's sign-in: its kind and its e-mail. */
     kind: 'apple' | 'google';
     email: string;
+    /** B's own Google sign-in has expired and a request of B's is refused: B renews B's sign-in. */
+    bRenews?: true;
   };
   const expiredAppleOf = async (sub: string) => {
     const { identityToken } = await devTokens(backend, 'apple', sub);
@@ -154,6 +161,23 @@ describe('a sign-in by hand over an earlier user\'s stored sign-in', () => {
         },
       },
     ],
+    [
+      "A's Google renewal at start is still under way; B signs in with Google and B's first refused request renews B's own",
+      {
+        kind: 'google',
+        email: 'test@kelvara.dev',
+        bRenews: true,
+        before: async (store) => {
+          const { idToken, refreshToken } = await devTokens(backend, 'google', 'admin-user');
+          await saveGoogleTokenToSecureStore({ idToken, refreshToken, accessToken: 'a', exp: nowSeconds() - 60 });
+          backend.switches.set({ path: 'oauth2/v4/token', hold: true, times: 1 });
+          const restore = restoreGoogle(ctxOf(store), takeStartupSnapshot(store.getState()));
+          await until(() => backend.switches.heldCount() === 1, "A's renewal");
+          backend.switches.set({ path: 'v1/get_inference_batches/', status: 401, times: 1 });
+          return { restore, release: () => void backend.switches.release() };
+        },
+      },
+    ],
   ];
 
   it.each(roads)('%s: every request carries B\'s sign-in alone, and the account is B\'s', async (_name, road) => {
@@ -161,14 +185,16 @@ describe('a sign-in by hand over an earlier user\'s stored sign-in', () => {
     const { restore, release } = await road.before(store);
     backend.clearRequests();
 
-    // B's sign-in does not wait for A's renewal: it ends while that one is still held.
-    const token = road.kind === 'google' ? await signInWithGoogle(store, 'test-user') : await signInWithApple(store, 'new-user');
+    // B's sign-in does not wait for A's renewal, nor joins it: it ends while that one is still held.
+    const sub = road.kind === 'google' ? 'test-user' : 'new-user';
+    if (road.kind === 'google') await signInWithGoogle(store, sub, road.bRenews);
+    else await signInWithApple(store, sub);
     release();
     await restore;
     await settle();
 
-    expect(notSignedAs(token, road.kind)).toEqual([]);
-    expect(backend.requests().filter((r) => r.path === 'oauth2/v4/token')).toEqual([]);
+    expect(notSignedAs(sub, road.kind)).toEqual([]);
+    expect(backend.requests().filter((r) => r.path === 'oauth2/v4/token')).toHaveLength(road.bRenews ? 1 : 0);
     expect(store.getState().user.current_user?.email).toBe(road.email);
     expect(Object.keys(store.getState().token.userToken ?? {})).toEqual([`${road.kind}_token`]);
     // Only B's entries are stored, so the next start signs B in again, and nobody else.
@@ -330,7 +356,10 @@ describe('an outcome overtaken by a sign-out', () => {
       {
         hold: (o) => backend.switches.set({ path: o.path, hold: true, times: 1 }),
         held: () => backend.switches.heldCount() === 1,
-        then: (store) => signInWithApple(store, 'new-user'),
+        then: async (store) => {
+          await signInWithApple(store, 'new-user');
+          return 'new-user';
+        },
         release: () => void backend.switches.release(),
       },
     ],
