@@ -3,6 +3,7 @@ import { useState } from 'react';
 import { ActivityIndicator, Modal, ScrollView, StyleSheet, Text, TextInput, TouchableOpacity, View } from 'react-native';
 
 import type { TrainedModel } from '@/core/api/transforms';
+import { useBackLayer } from '@/core/platform/backButton/useBackLayer';
 import { scaleFont } from '@/core/ui/fontScale';
 import { darkGreenBackgroundStyle } from '@/core/ui/textStyles';
 import { GenericButton } from '@/core/ui/widgets';
@@ -24,6 +25,8 @@ export function ModelSearchModal({ isVisible, close, select, currentUserId }: Mo
   const [userId, setUserId] = useState('');
   const [isSearching, setIsSearching] = useState(false);
   const [models, setModels] = useState<TrainedModel[]>([]);
+  // The system's back closes the search, not the settings; the typed id and the results stay.
+  useBackLayer(isVisible, close);
 
   const search = async () => {
     setIsSearching(true);
