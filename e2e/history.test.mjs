@@ -129,8 +129,13 @@ test('alerts raised in the viewer and over the album are drawn above them, close
   await failed.waitFor();
   await page.locator('[role="dialog"][aria-modal="true"]').waitFor();
   await page.keyboard.press('Escape');
+  // Had the Escape reached the album, it would have slid out by the time its animations end.
+  await animationsEnded(page);
+  assert.ok(await failed.isVisible(), 'Escape leaves an alert that only its button closes');
+  assert.ok(await page.getByTestId('album-images-loading').isVisible(), 'the album stays open under the alert');
   await page.keyboard.press('Enter');
   await failed.waitFor({ state: 'detached' });
+  await animationsEnded(page);
   assert.ok(await page.getByText('Loading...').isVisible(), 'the album stays open on its loading view');
   assert.deepEqual(page.errors, []);
 });
@@ -319,3 +324,34 @@ for (const { screen, camera, sub, arrive, held, layers } of SCREENS) {
     assert.deepEqual(page.errors, []);
   });
 }
+
+test('while "Delete my data" asks, back leaves the alert and the menu; the alert gives the keyboard focus back', async () => {
+  const page = await newSignedInPage(browser);
+  await page.goto(`${BASE_URL}/task`);
+  await page.getByRole('button', { name: 'Menu' }).first().click();
+  await page.waitForURL(`${BASE_URL}/menu`);
+  const entry = page.getByRole('button', { name: 'Delete my data' });
+  await entry.focus();
+  await page.keyboard.press('Enter');
+  const dialog = page.getByRole('alertdialog', { name: 'Delete my data' });
+  await dialog.waitFor();
+  const focused = () => page.evaluate(() => document.activeElement?.textContent);
+  assert.equal(await focused(), 'Cancel');
+
+  await page.goBack();
+  await page.goBack();
+  await animationsEnded(page);
+  assert.equal(page.url(), `${BASE_URL}/menu`);
+  assert.ok(await dialog.isVisible(), 'the alert stays');
+  assert.ok(await entry.isVisible(), 'the menu stays under it');
+  await screenshot(page, 'history-delete-data-after-back');
+
+  await page.keyboard.press('Enter');
+  await dialog.waitFor({ state: 'detached' });
+  assert.ok(await entry.evaluate((el) => el === document.activeElement), 'the focus is back on "Delete my data"');
+  // The alert left no entry behind: one back closes the menu.
+  await page.goBack();
+  await page.waitForURL(`${BASE_URL}/task`);
+  await entry.waitFor({ state: 'detached' });
+  assert.deepEqual(page.errors, []);
+});
