@@ -4,6 +4,7 @@ import { ActivityIndicator, Modal, ScrollView, StyleSheet, Text, TextInput, Touc
 
 import { isEndedSession } from '@/core/api/session';
 import type { TrainedModel } from '@/core/api/transforms';
+import { useBackLayer } from '@/core/platform/backButton/useBackLayer';
 import { scaleFont } from '@/core/ui/fontScale';
 import { darkGreenBackgroundStyle } from '@/core/ui/textStyles';
 import { GenericButton } from '@/core/ui/widgets';
@@ -25,6 +26,8 @@ export function ModelSearchModal({ isVisible, close, select, currentUserId }: Mo
   const [userId, setUserId] = useState('');
   const [isSearching, setIsSearching] = useState(false);
   const [models, setModels] = useState<TrainedModel[]>([]);
+  // The system's back closes the search, not the settings; the typed id and the results stay.
+  useBackLayer(isVisible, close);
 
   const search = async () => {
     setIsSearching(true);

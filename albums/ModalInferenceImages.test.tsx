@@ -2,7 +2,7 @@
  * @jest-environment node
  */
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import { FlatList } from 'react-native';
+import { Animated, FlatList } from 'react-native';
 import { Provider } from 'react-redux';
 
 import { api } from '@/core/api/client';
@@ -24,6 +24,8 @@ silenceConsole('warn', 'log');
 const BEACH = 7504;
 const PROCESSING = 7506;
 const imagesOf = (id: number) => backend.state.albums.get(id)!.images;
+
+afterEach(() => jest.restoreAllMocks());
 
 beforeEach(async () => {
   alertFake.reset();
@@ -93,6 +95,12 @@ it('says so when the album is still being generated', async () => {
 });
 
 it('opens the viewer on the tapped photo, and download saves the photo shown after swiping', async () => {
+  // The fade ends when the test says so: under jest the animation driver finishes it within a few milliseconds,
+  // sooner than a look at the screen.
+  const fades: (() => void)[] = [];
+  jest.spyOn(Animated, 'sequence').mockImplementation(
+    () => ({ start: (done) => void fades.push(() => done?.({ finished: true })), stop() {}, reset() {} }) as Animated.CompositeAnimation,
+  );
   renderModal(BEACH);
   await openAt(1);
   expect(imageViewerFake.openings[0].imageIndex).toBe(1);
@@ -106,6 +114,8 @@ it('opens the viewer on the tapped photo, and download saves the photo shown aft
   await waitFor(() => expect(galleryFake.saved).toHaveLength(1));
   expect(backend.requests({ path: 'v1/download_image/' })[0].body).toEqual({ sd_image_id: imagesOf(BEACH)[4].sd_image_id });
   await waitFor(() => expect(screen.getByTestId('saved-notice')).toBeTruthy());
+  act(() => fades.forEach((end) => end()));
+  expect(screen.queryByTestId('saved-notice')).toBeNull();
   expect(alertFake.history).toEqual([]);
 });
 

@@ -24,7 +24,7 @@ import { useAppDispatch, useAppSelector } from '@/core/store';
 import { globalLoadingSelector, setGlogalLoading } from '@/core/store/appSlice';
 import { scaleFont } from '@/core/ui/fontScale';
 import { darkGreenBackgroundStyle, textTitle } from '@/core/ui/textStyles';
-import { useBackLayer } from '@/core/ui/useBackLayer';
+import { useBackLayer } from '@/core/platform/backButton/useBackLayer';
 import { ImageViewer } from '@/core/ui/widgets';
 
 import { AlbumPager } from './albumPager';
@@ -172,9 +172,8 @@ export function ModalInferenceImages({ isVisible, selectedBatchId, close }: Moda
   const clearSaved = useCallback(() => setSaved(false), []);
   const closeViewer = useCallback(() => setViewerOpen(false), []);
 
-  // The album and its viewer are not routes: the system's back closes the one on top, as on the phone.
+  // The album is not a route: the system's back closes it, as on the phone (its viewer takes the back first).
   useBackLayer(isVisible, goBack);
-  useBackLayer(isVisible && viewerOpen, closeViewer);
 
   const showSaved = useCallback(() => {
     setSaved(true);

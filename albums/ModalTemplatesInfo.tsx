@@ -1,6 +1,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { Modal, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
+import { useBackLayer } from '@/core/platform/backButton/useBackLayer';
 import { scaleFont } from '@/core/ui/fontScale';
 import { darkGreenBackgroundStyle, textTitle } from '@/core/ui/textStyles';
 
@@ -8,6 +9,8 @@ export type ModalTemplatesInfoProps = { isVisible: boolean; close: () => void };
 
 /** A note about the templates of the waiting-list screen. */
 export function ModalTemplatesInfo({ isVisible, close }: ModalTemplatesInfoProps) {
+  // The system's back closes the note, not the waiting list.
+  useBackLayer(isVisible, close);
   return (
     <Modal visible={isVisible} animationType="fade" onRequestClose={close}>
       <View style={[styles.page, darkGreenBackgroundStyle]}>

@@ -1,12 +1,17 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { Image, Modal, Pressable, StyleSheet, View } from 'react-native';
 
+import { useBackLayer } from '@/core/platform/backButton/useBackLayer';
+
 export type FullSizeViewProps = { uri: string | null; visible: boolean; onClose: () => void };
 
 /** One held photo full size on black, with a back glyph in a black header bar. */
 export function FullSizeView({ uri, visible, onClose }: FullSizeViewProps) {
+  const shown = visible && !!uri;
+  // The system's back closes the view, not the screen with its photos.
+  useBackLayer(shown, onClose);
   return (
-    <Modal visible={visible && !!uri} transparent={false} animationType="fade" onRequestClose={onClose}>
+    <Modal visible={shown} transparent={false} animationType="fade" onRequestClose={onClose}>
       <View style={styles.page} testID="full-size-view">
         <View style={styles.header}>
           <Pressable accessibilityRole="button" accessibilityLabel="Back" onPress={onClose}>

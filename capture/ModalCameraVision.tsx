@@ -3,6 +3,7 @@ import { useCallback, useRef, useState } from 'react';
 import { Image, Modal, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
 import { showAlert } from '@/core/platform/alert';
+import { useBackLayer } from '@/core/platform/backButton/useBackLayer';
 import { CameraView, type CameraHandle } from '@/core/platform/camera';
 import type { DetectedFace } from '@/core/platform/faceDetector';
 import type { ImageResult } from '@/core/platform/imageManipulator';
@@ -28,6 +29,8 @@ export function ModalCameraVision({ isVisible, isCameraActive, close, savePhoto 
   const faceNote = useRef('');
   const shooting = useRef(false);
   const camera = useRef<CameraHandle>(null);
+  // Not a route: the system's back asks the host to close it, like the close icon; a held photo stays held.
+  useBackLayer(isVisible, close);
 
   const { device, format, hasPermission, requestPermission } = useSquareCamera(front ? 'front' : 'back');
 

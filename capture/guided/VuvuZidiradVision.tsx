@@ -4,6 +4,7 @@ import { Modal, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'r
 
 import { OpenCVProcessor } from '@/capture/blur/OpenCVProcessor';
 import { squarePreviewProps, useSquareCamera } from '@/capture/squareCamera';
+import { useBackLayer } from '@/core/platform/backButton/useBackLayer';
 import { CameraView } from '@/core/platform/camera';
 import { faceDetector } from '@/core/platform/faceDetector';
 import { scaleFont } from '@/core/ui/fontScale';
@@ -38,6 +39,8 @@ export function VuvuZidiradVision({
   const [engine] = useState(() => givenEngine ?? new GuidedCaptureEngine(makeDeviceDeps(slots)));
   const { attachCamera, attachBlurChecker } = slots;
   const state = useSyncExternalStore(engine.subscribe, engine.getSnapshot);
+  // Not a route: the system's back asks the host to close it, like the close icon.
+  useBackLayer(isVisible, close);
 
   const { device, format, hasPermission, requestPermission } = useSquareCamera('front');
 

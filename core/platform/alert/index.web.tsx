@@ -2,6 +2,8 @@ import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 're
 import { createPortal } from 'react-dom';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { useBackLayer } from '@/core/platform/backButton/useBackLayer';
+
 import { closeAlert, currentAlerts, pushAlert, subscribeAlerts } from './queue';
 import type { AlertButton, AlertRequest, ShowAlert } from './types';
 
@@ -19,7 +21,8 @@ const ALERT_LAYER_Z_INDEX = '2147483000';
 /**
  * The alert's own layer on the body while an alert is shown. The modal under it must not take the alert's keys or
  * focus: its Escape would close it behind the alert, and its focus trap would pull the focus out of the alert, so
- * that a key meant for the alert would press a button of the modal.
+ * that a key meant for the alert would press a button of the modal. When the last alert closes, the focus goes back
+ * to where it was before the first one took it.
  */
 function TopLayer({ children, onEscape }: { children: ReactNode; onEscape: () => void }) {
   const [element] = useState(() => {
@@ -32,6 +35,8 @@ function TopLayer({ children, onEscape }: { children: ReactNode; onEscape: () =>
     escape.current = onEscape;
   });
   useLayoutEffect(() => {
+    // Taken before the alert's button takes the focus.
+    const focusedBefore = document.activeElement;
     document.body.appendChild(element);
     // Window listeners in the capture phase run before the document's, where the modals listen.
     const onKey = (event: KeyboardEvent) => {
@@ -58,6 +63,10 @@ function TopLayer({ children, onEscape }: { children: ReactNode; onEscape: () =>
       window.removeEventListener('focus', onFocus, true);
       window.removeEventListener('focusin', onFocusIn, true);
       element.remove();
+      // Unless it went with a screen that closed meanwhile.
+      if (focusedBefore instanceof HTMLElement && focusedBefore !== document.body && focusedBefore.isConnected) {
+        focusedBefore.focus({ preventScroll: true });
+      }
     };
   }, [element]);
   return createPortal(children, element);
@@ -67,8 +76,14 @@ export function AlertHost() {
   const [alerts, setAlerts] = useState(currentAlerts());
   useEffect(() => subscribeAlerts(setAlerts), []);
   const shown = alerts[0];
+  const dismissible = shown?.options.cancelable === true;
+  // The browser's back is the alert's while one shows, as the phone's back button is: it dismisses an alert that may
+  // be dismissed and does nothing to any other, nor to the screen under it.
+  useBackLayer(shown !== undefined, () => {
+    if (!shown || !dismissible) return false;
+    closeAlert(shown.id);
+  });
   if (!shown) return null;
-  const dismissible = shown.options.cancelable === true;
   return (
     <TopLayer onEscape={() => dismissible && closeAlert(shown.id)}>
       <AlertDialog key={shown.id} shown={shown} dismissible={dismissible} />

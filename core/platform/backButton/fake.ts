@@ -1,6 +1,6 @@
-import type { BackButtonApi } from './types';
+import type { BackButtonApi, BackHandler } from './types';
 
-export type { BackButtonApi, BackLayer } from './types';
+export type { BackButtonApi, BackHandler, BackLayer } from './types';
 
 type Handler = () => boolean;
 
@@ -9,7 +9,7 @@ type Handler = () => boolean;
 export const backButtonFake = {
   handlers: [] as Handler[],
   /** The open layers, oldest first. */
-  layers: [] as { onBack: () => void }[],
+  layers: [] as { onBack: BackHandler }[],
   /** How many layers the app closed itself. */
   closedByApp: 0,
   press(): boolean {
@@ -17,10 +17,10 @@ export const backButtonFake = {
     for (const handler of [...this.handlers].reverse()) if (handler()) return true;
     return false;
   },
-  /** Closes the newest layer as the browser's back does; false when none is open. */
+  /** Closes the newest layer as the browser's back does (unless it keeps itself open); false when none is open. */
   back(): boolean {
     const layer = this.layers.pop();
-    layer?.onBack();
+    if (layer && layer.onBack() === false) this.layers.push(layer);
     return layer !== undefined;
   },
   reset() {

@@ -75,9 +75,9 @@ it('each layer takes one entry at the same address; back closes the newest, then
   const tab = makeTab();
   const { layers } = tab;
   const closed: string[] = [];
-  layers.open(() => closed.push('album'));
+  layers.open(() => void closed.push('album'));
   await settle();
-  layers.open(() => closed.push('viewer'));
+  layers.open(() => void closed.push('viewer'));
   await settle();
   expect(tab.entries.slice(1).map((e) => [e.url, e.state])).toEqual([
     ['/inference', { id: 'route-a' }],
@@ -124,8 +124,8 @@ it('a back that lands on another page closes every layer and is the router\'s to
   const tab = makeTab();
   const { layers } = tab;
   const closed: string[] = [];
-  layers.open(() => closed.push('album'));
-  layers.open(() => closed.push('viewer'));
+  layers.open(() => void closed.push('album'));
+  layers.open(() => void closed.push('viewer'));
   await settle();
   await tab.press(-3);
   expect(closed).toEqual(['viewer', 'album']);
@@ -136,10 +136,10 @@ it('the entry under a new layer gets its mark back after the router rewrote it',
   const tab = makeTab();
   const { layers } = tab;
   const closed: string[] = [];
-  layers.open(() => closed.push('album'));
+  layers.open(() => void closed.push('album'));
   await settle();
   tab.routerRewrites();
-  layers.open(() => closed.push('viewer'));
+  layers.open(() => void closed.push('viewer'));
   await settle();
   await tab.press(-1);
   expect(closed).toEqual(['viewer']);
@@ -150,5 +150,31 @@ it('a page reloaded on an entry of layers that are gone steps back to its own en
   await settle();
   expect(tab.traversals).toEqual([-1]);
   expect(tab.entries[tab.index].state).toEqual({ id: 'route-a' });
+  expect(tab.routerSaw).toEqual([]);
+});
+
+it('a layer that back may not close keeps its entry, and the layer under it, through every back', async () => {
+  const tab = makeTab();
+  const { layers } = tab;
+  const closed: string[] = [];
+  layers.open(() => void closed.push('album'));
+  await settle();
+  const alert = layers.open(() => false);
+  await settle();
+  await tab.press(-1);
+  await tab.press(-1);
+  // A jump back over both entries at once.
+  await tab.press(-2);
+  await settle();
+  expect(closed).toEqual([]);
+  expect(tab.index).toBe(3);
+  expect(tab.routerSaw).toEqual([]);
+
+  // Once it is closed by its button, back closes the album again.
+  alert.close();
+  await settle();
+  expect(tab.index).toBe(2);
+  await tab.press(-1);
+  expect(closed).toEqual(['album']);
   expect(tab.routerSaw).toEqual([]);
 });

@@ -1,4 +1,4 @@
-import type { BackLayer } from './types';
+import type { BackHandler, BackLayer } from './types';
 
 /** What the layers need of the browser's window: its history and its popstate events. */
 export type HistoryHost = {
@@ -36,7 +36,7 @@ function withDepth(state: EntryState, depth: number): object {
  * move the history once.
  */
 export function createHistoryLayers(host: HistoryHost, schedule: (task: () => void) => void = queueMicrotask) {
-  const layers: { onBack: () => void }[] = [];
+  const layers: { onBack: BackHandler }[] = [];
   // The depth of the entry the browser shows. After a reload it may be an entry of layers that are gone.
   let depth = depthOf(host.history.state);
   let routeId: unknown = (host.history.state as EntryState)?.id;
@@ -85,8 +85,16 @@ export function createHistoryLayers(host: HistoryHost, schedule: (task: () => vo
         clearTimeout(traversing);
         traversing = null;
       } else {
-        // The user's back (or a jump further back): every layer above the entry now shown closes, newest first.
-        while (layers.length > depth) layers.pop()!.onBack();
+        // The user's back (or a jump further back): every layer above the entry now shown closes, newest first. One
+        // that back may not close stays, and so do the layers under it; they take their entries again.
+        const above = layers.splice(depth);
+        for (let layer = above.pop(); layer; layer = above.pop()) {
+          if (layer.onBack() === false) {
+            above.push(layer);
+            break;
+          }
+        }
+        layers.push(...above);
       }
       // A forward move onto the entry of a closed layer steps back off it.
       queueSync();
@@ -97,7 +105,7 @@ export function createHistoryLayers(host: HistoryHost, schedule: (task: () => vo
   if (depth > 0) queueSync();
 
   return {
-    open(onBack: () => void): BackLayer {
+    open(onBack: BackHandler): BackLayer {
       const layer = { onBack };
       layers.push(layer);
       queueSync();

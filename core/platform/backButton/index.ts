@@ -2,7 +2,7 @@ import { BackHandler } from 'react-native';
 
 import type { BackButtonApi } from './types';
 
-export type { BackButtonApi, BackLayer } from './types';
+export type { BackButtonApi, BackHandler, BackLayer } from './types';
 
 export const backButton: BackButtonApi = {
   subscribe(handler) {

@@ -1,7 +1,7 @@
 import { createHistoryLayers } from './historyLayers';
 import type { BackButtonApi } from './types';
 
-export type { BackButtonApi, BackLayer } from './types';
+export type { BackButtonApi, BackHandler, BackLayer } from './types';
 
 // Made when the app loads (the root layout imports this module), before the router listens to the history and
 // rewrites the entry it starts on: the layers hear the browser's back first, and an entry of layers from before a

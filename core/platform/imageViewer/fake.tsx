@@ -1,6 +1,8 @@
 import { createElement, useEffect, useLayoutEffect, useState } from 'react';
 import { Pressable, Text, View } from 'react-native';
 
+import { useBackLayer } from '@/core/platform/backButton/useBackLayer';
+
 import type { FullScreenImageViewerProps } from './types';
 
 export type { FullScreenImageViewerProps, ViewerImage, ViewerSlotProps } from './types';
@@ -33,6 +35,8 @@ export const imageViewerFake = {
 };
 
 export function FullScreenImageViewer(props: FullScreenImageViewerProps) {
+  // As in the browser, an open viewer is a layer that the system's back closes.
+  useBackLayer(props.visible, props.onRequestClose);
   if (!props.visible) return null;
   return <OpenViewer {...props} />;
 }

@@ -2,6 +2,8 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { createElement, useCallback, useEffect, useRef, useState, type PointerEvent as ReactPointerEvent, type TouchEvent as ReactTouchEvent } from 'react';
 import { Animated, Image, Modal, Pressable, StyleSheet, View, useWindowDimensions, type ViewStyle } from 'react-native';
 
+import { useBackLayer } from '@/core/platform/backButton/useBackLayer';
+
 import type { FullScreenImageViewerProps } from './types';
 import { nextIndex, swipeOutcome } from './swipe';
 
@@ -13,11 +15,13 @@ const DRAG_SLOP = 8;
 
 /**
  * The browser's full-screen viewer: one picture at a time over the whole window, moved by a horizontal swipe
- * (touch or mouse drag), the arrow keys or the side arrows; Escape, a swipe down or the close control (shown
- * when the caller gives no header of its own, as on the phone) close it. The bundled modal fades it in and out
- * and keeps the last content on screen while it fades.
+ * (touch or mouse drag), the arrow keys or the side arrows; Escape, a swipe down, the close control (shown when the
+ * caller gives no header of its own, as on the phone) and the browser's back close it. The bundled modal fades it in
+ * and out and keeps the last content on screen while it fades.
  */
 export function FullScreenImageViewer(props: FullScreenImageViewerProps) {
+  // The browser's back is this platform's back button: it closes the viewer, not the screen under it.
+  useBackLayer(props.visible, props.onRequestClose);
   return (
     <Modal visible={props.visible} transparent animationType="fade" onRequestClose={props.onRequestClose}>
       <ViewerBody {...props} />
