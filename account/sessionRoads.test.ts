@@ -103,7 +103,7 @@ const GOOGLE_KEYS = ['sdgoogleaccessToken', 'sdgoogleexp', 'sdgoogleidToken', 's
 describe('a sign-in by hand over an earlier user\'s stored sign-in', () => {
   type Road = {
     /** What the earlier user left: stored entries, and a start-up restore under way or over. */
-    before: (store: Store) => Promise<{ restore: Promise<void>; release: () => void }>;
+    before: (store: Store) => Promise<{ restore: Promise<void>; release: () => void; renewing?: true }>;
     /** The new user's sign-in: its kind and its e-mail. */
     kind: 'apple' | 'google';
     email: string;
@@ -142,7 +142,7 @@ describe('a sign-in by hand over an earlier user\'s stored sign-in', () => {
           appleAuthFake.refreshWaitsFor = new Promise<void>((resolve) => (release = resolve));
           const restore = restoreApple(ctxOf(store), takeStartupSnapshot(store.getState()));
           await until(() => appleAuthFake.refreshCalls.length === 1, "A's renewal");
-          return { restore, release };
+          return { restore, release, renewing: true };
         },
       },
     ],
@@ -157,7 +157,7 @@ describe('a sign-in by hand over an earlier user\'s stored sign-in', () => {
           backend.switches.set({ path: 'oauth2/v4/token', hold: true, times: 1 });
           const restore = restoreGoogle(ctxOf(store), takeStartupSnapshot(store.getState()));
           await until(() => backend.switches.heldCount() === 1, "A's renewal");
-          return { restore, release: () => void backend.switches.release() };
+          return { restore, release: () => void backend.switches.release(), renewing: true };
         },
       },
     ],
@@ -174,7 +174,7 @@ describe('a sign-in by hand over an earlier user\'s stored sign-in', () => {
           const restore = restoreGoogle(ctxOf(store), takeStartupSnapshot(store.getState()));
           await until(() => backend.switches.heldCount() === 1, "A's renewal");
           backend.switches.set({ path: 'v1/get_inference_batches/', status: 401, times: 1 });
-          return { restore, release: () => void backend.switches.release() };
+          return { restore, release: () => void backend.switches.release(), renewing: true };
         },
       },
     ],
@@ -182,18 +182,21 @@ describe('a sign-in by hand over an earlier user\'s stored sign-in', () => {
 
   it.each(roads)('%s: every request carries B\'s sign-in alone, and the account is B\'s', async (_name, road) => {
     const store = makeStore();
-    const { restore, release } = await road.before(store);
+    const { restore, release, renewing } = await road.before(store);
     backend.clearRequests();
+    // The catalogue belongs to nobody: asked while A's renewal is under way, it waits, and goes with B's sign-in.
+    const catalogue = renewing ? api.getPhotoshootConfigs() : Promise.resolve(undefined);
 
     // B's sign-in does not wait for A's renewal, nor joins it: it ends while that one is still held.
     const sub = road.kind === 'google' ? 'test-user' : 'new-user';
     if (road.kind === 'google') await signInWithGoogle(store, sub, road.bRenews);
     else await signInWithApple(store, sub);
     release();
-    await restore;
+    await Promise.all([restore, catalogue]);
     await settle();
 
     expect(notSignedAs(sub, road.kind)).toEqual([]);
+    if (renewing) expect(backend.requests({ path: 'v1/get_photoshoot_configs/' })).toHaveLength(1);
     expect(backend.requests().filter((r) => r.path === 'oauth2/v4/token')).toHaveLength(road.bRenews ? 1 : 0);
     expect(store.getState().user.current_user?.email).toBe(road.email);
     expect(Object.keys(store.getState().token.userToken ?? {})).toEqual([`${road.kind}_token`]);

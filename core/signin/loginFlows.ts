@@ -17,7 +17,7 @@ import {
   _setIsUserLoading,
 } from '@/core/store/userSlice';
 
-import { removeOtherSignIn, saveTokenToSecureStore, storedSignInSettled } from './credentials';
+import { removeOtherSignIn, saveTokenToSecureStore, storedSignInSettled, whileSignInMayChange } from './credentials';
 import { extractAndStoreGoogleToken } from './googleToken';
 
 export type SignInContext = {
@@ -80,18 +80,22 @@ async function pushTokenFor(ctx: SignInContext): Promise<string | null> {
 /**
  * A new sign-in: whatever was asked before it answers to nobody. The requests so dropped would never clear their
  * flags, and a flag left set would keep this sign-in from asking again (the album list above all) or keep a spinner
- * on. A renewal of the stored sign-in of an earlier session stops before its next change of the stored entries;
- * the one change it may have in flight lands before this sign-in writes its own.
+ * on. Then `store` puts the new sign-in in the stored entries: a renewal of an earlier session stops before its
+ * next change of them, and the one change it may have in flight lands first. Until the new sign-in is stored,
+ * requests wait for it as for a renewal (the entries are still the earlier user's).
  */
-async function beginSignIn(dispatch: AppDispatch): Promise<Session> {
+async function beginSignIn<T>(dispatch: AppDispatch, store: (session: Session) => Promise<T>): Promise<{ session: Session; stored: T }> {
   const session = startNewSession();
   dispatch(_setIsUserLoading(false));
   dispatch(_setIsInferenceBatchesLoading(false));
   dispatch(_setIsUpdateChecking(false));
   dispatch(_setIsSettingsPresetLoading(false));
   dispatch(setGlogalLoading(false));
-  await session.guard(storedSignInSettled());
-  return session;
+  const stored = await whileSignInMayChange(async () => {
+    await session.guard(storedSignInSettled());
+    return store(session);
+  }, session);
+  return { session, stored };
 }
 
 /**
@@ -144,11 +148,12 @@ export async function appleLogin(ctx: SignInContext): Promise<void> {
   try {
     const credential = await appleAuth.signIn();
     ctx.setBusy?.(true);
-    const session = await beginSignIn(dispatch);
-    dispatch(_setUserToken({ apple_token: credential }));
-    // The login request's headers are read from storage, so the credential must be there first, alone.
-    await removeOtherSignIn('apple', session);
-    await saveTokenToSecureStore(credential, session);
+    const { session } = await beginSignIn(dispatch, async (own) => {
+      dispatch(_setUserToken({ apple_token: credential }));
+      // The login request's headers are read from storage, so the credential must be there first, alone.
+      await removeOtherSignIn('apple', own);
+      await saveTokenToSecureStore(credential, own);
+    });
     const pushToken = await session.guard(pushTokenFor(ctx));
     await server.loginApple({ expo_push_token: pushToken ?? 'NULL' });
     await loadSignedInUser(ctx, session);
@@ -181,11 +186,12 @@ export async function completeGoogleLogin(ctx: SignInContext, answer: GoogleAuth
   const { dispatch } = ctx;
   const server = ctx.api ?? defaultApi;
   try {
-    // Before the record is stored: requests read their headers from the stored sign-in, where an Apple credential
-    // of an earlier sign-in would win over this one.
-    const session = await beginSignIn(dispatch);
-    await removeOtherSignIn('google', session);
-    const record = await extractAndStoreGoogleToken(answer, session);
+    // Requests read their headers from the stored sign-in, where an Apple credential of an earlier sign-in would
+    // win over this one.
+    const { session, stored: record } = await beginSignIn(dispatch, async (own) => {
+      await removeOtherSignIn('google', own);
+      return extractAndStoreGoogleToken(answer, own);
+    });
     dispatch(_setUserToken({ google_token: record }));
     const pushToken = await session.guard(pushTokenFor(ctx));
     server.googleApple({ expo_push_token: pushToken }).catch((error: unknown) => {
