@@ -4,6 +4,7 @@ import { StyleSheet, Text } from 'react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 
 import { fontsFake } from '@/core/platform/fonts/fake';
+import { googleAuthFake } from '@/core/platform/googleAuth/fake';
 import { notificationsFake } from '@/core/platform/notifications/fake';
 import { splashFake } from '@/core/platform/splash/fake';
 
@@ -54,6 +55,7 @@ async function renderApp(initialUrl = '/', layout: unknown = rootLayoutFile) {
 }
 
 beforeEach(() => {
+  googleAuthFake.reset();
   fontsFake.reset();
   splashFake.reset();
   entryMounts = 0;
@@ -90,6 +92,20 @@ describe('start-up', () => {
     await act(async () => {});
     expect(started).toHaveLength(1);
     expect(started[0].getState()).toHaveProperty('token.userToken', null);
+  });
+
+  it('a sign-in window (the browser\'s popup back from Google at "/task?code=...") starts nothing and shows no screen', async () => {
+    googleAuthFake.signInWindow = true;
+    const started: unknown[] = [];
+    const RootLayout = rootLayoutFile.default;
+    const layout = { ...rootLayoutFile, default: () => <RootLayout onStart={(deps) => started.push(deps)} /> };
+    await renderApp('/task?code=4%2F0A&state=s', layout);
+    act(() => fontsFake.finish());
+    await act(async () => {});
+    expect(started).toEqual([]);
+    expect(screen.getByText('Signing in…')).toBeTruthy();
+    expect(screen.queryByText('route (tabs)/task')).toBeNull();
+    expect(entryMounts).toBe(0);
   });
 
   it('a font that fails to load reaches the error boundary', async () => {
