@@ -168,7 +168,23 @@ describe('dataset screen: a pick and its escalation', () => {
     expect(update!.selectedImagesOriginalSize).toHaveLength(15);
     // The three beyond the room are not processed at all.
     expect(faceDetectorFake.calls).toHaveLength(9);
-    expect(alertFake.history.map((a) => a.title)).toEqual(['You can add at most 15 photos: the first 9 of the 12 pictures you picked were kept.']);
+    expect(alertFake.history.map((a) => a.title)).toEqual(['You can add at most 15 photos: the first 9 of the 12 files you picked were kept.']);
+  });
+
+  test('beyond the room left with an unreadable file among them, both alerts count the files the user picked', async () => {
+    const held = empty();
+    held.selectedImages = [...'abcdefghij'].map((n) => ok(n).processedPhoto!);
+    held.selectedImagesOriginalSize = [...'abcdefghij'].map((n) => ok(n).processedPhotoOriginalSize!);
+    const face = await pickedFixture('one-face.jpg');
+    // 8 files into room for 5: the second is no picture.
+    const photos = Array.from({ length: 7 }, (_v, i) => ({ ...face, base64: `${face.base64}${i}` }));
+    imagePickerFake.answers.push({ canceled: false, assets: [photos[0], pickedUnreadable('a text file named .jpg'), ...photos.slice(1)] });
+    const update = await pickDatasetPhotos(held);
+    expect(update!.selectedImages).toHaveLength(15);
+    expect(alertFake.history.map((a) => a.title)).toEqual([
+      '1 of the 8 files you picked is not a picture the app can read, so it was not added. Please, pick a photo in JPEG or PNG format.',
+      'You can add at most 15 photos: the first 5 of the 8 files you picked were kept.',
+    ]);
   });
 
   test('a picture the screen already holds is refused and changes neither the lists nor the count', async () => {
