@@ -126,6 +126,20 @@ describe('dataset screen: a pick and its escalation', () => {
     ]);
   });
 
+  test.each([
+    ['an unreadable file', 'unreadable'],
+    ['a photo the screen holds', 'duplicate'],
+  ])('a picture that fails recognition beside %s keeps its thumbnail', async (_what, aside) => {
+    const face = await pickedFixture('one-face.jpg');
+    const held: DatasetPhotos = { selectedImages: [{ photo: face, swap_score: 4 }], selectedImagesOriginalSize: [{ photo: face, swap_score: 4 }], failedRounds: 0 };
+    const setAside = aside === 'unreadable' ? pickedUnreadable('an empty file') : face;
+    imagePickerFake.answers.push({ canceled: false, assets: [setAside, await pickedFixture('no-face.jpg')] });
+    const update = await pickDatasetPhotos(held);
+    // Two files were picked: the failed one shows as a thumbnail (with the text above it), not as the text alone.
+    expect(update).toMatchObject({ failedPhotos: [fixtureUri('no-face.jpg')], showFailureText: false, failedRounds: 1 });
+    expect(update!.selectedImages).toEqual(held.selectedImages);
+  });
+
   test('near the limit, duplicates and unreadable files are set aside before the room left is filled', async () => {
     const face = await pickedFixture('one-face.jpg');
     // 14 held, the last being what one-face.jpg becomes once processed: room for one more.
