@@ -33,6 +33,17 @@ const bad = (name: string): IntakeResult => ({
   processedPhotoOriginalSize: { photo: picture(name), swap_score: -1 },
 });
 const duplicate: IntakeResult = { is_success: false };
+/** The screen holding `count` processed photos. */
+const holding = (count: number): DatasetPhotos => {
+  const names = [...'abcdefghijklmno'].slice(0, count);
+  return {
+    selectedImages: names.map((n) => ok(n).processedPhoto!),
+    selectedImagesOriginalSize: names.map((n) => ok(n).processedPhotoOriginalSize!),
+    failedRounds: 0,
+  };
+};
+/** Pictures of one face that the duplicate test tells apart. */
+const distinctCopies = (face: PickedImage, count: number) => Array.from({ length: count }, (_v, i) => ({ ...face, base64: `${face.base64}${i}` }));
 
 describe('dataset screen: a pick and its escalation', () => {
   // [case, failedRounds at the start, results, added, failed thumbnails, failedRounds after, warning]
@@ -169,13 +180,9 @@ describe('dataset screen: a pick and its escalation', () => {
   });
 
   test('a pick beyond the room left keeps the first pictures up to 15 in all, and says so', async () => {
-    const held = empty();
-    held.selectedImages = [...'abcdef'].map((n) => ok(n).processedPhoto!);
-    held.selectedImagesOriginalSize = [...'abcdef'].map((n) => ok(n).processedPhotoOriginalSize!);
-    const face = await pickedFixture('one-face.jpg');
+    const held = holding(6);
     // A browser's file picker hands over 12 pictures although only 9 were allowed.
-    const assets = Array.from({ length: 12 }, (_v, i) => ({ ...face, base64: `${face.base64}${i}` }));
-    imagePickerFake.answers.push({ canceled: false, assets });
+    imagePickerFake.answers.push({ canceled: false, assets: distinctCopies(await pickedFixture('one-face.jpg'), 12) });
     const update = await pickDatasetPhotos(held);
     expect(imagePickerFake.calls[0].selectionLimit).toBe(9);
     expect(update!.selectedImages).toHaveLength(15);
@@ -186,12 +193,9 @@ describe('dataset screen: a pick and its escalation', () => {
   });
 
   test('beyond the room left with an unreadable file among them, both alerts count the files the user picked', async () => {
-    const held = empty();
-    held.selectedImages = [...'abcdefghij'].map((n) => ok(n).processedPhoto!);
-    held.selectedImagesOriginalSize = [...'abcdefghij'].map((n) => ok(n).processedPhotoOriginalSize!);
-    const face = await pickedFixture('one-face.jpg');
+    const held = holding(10);
     // 8 files into room for 5: the second is no picture.
-    const photos = Array.from({ length: 7 }, (_v, i) => ({ ...face, base64: `${face.base64}${i}` }));
+    const photos = distinctCopies(await pickedFixture('one-face.jpg'), 7);
     imagePickerFake.answers.push({ canceled: false, assets: [photos[0], pickedUnreadable('a text file named .jpg'), ...photos.slice(1)] });
     const update = await pickDatasetPhotos(held);
     expect(update!.selectedImages).toHaveLength(15);
