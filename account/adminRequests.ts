@@ -13,7 +13,7 @@ import {
 import { showAlert } from '@/core/platform/alert';
 import { _setSettingsPreset } from '@/core/store/userSlice';
 
-import { saveRequestOf, savedPresetOf, type EditedPreset } from './settingsRows';
+import { numberFieldRefusal, saveRequestOf, savedPresetOf, type EditedPreset } from './settingsRows';
 
 /** A failed call's detail: its message and status, in JSON notation. */
 export function failureDetail(error: unknown): string {
@@ -83,6 +83,11 @@ export async function saveSettingsRequest(
   dispatch: Dispatch,
 ): Promise<boolean> {
   const { copy: sent, body } = saveRequestOf(copy, selected);
+  const refusal = numberFieldRefusal(sent);
+  if (refusal) {
+    showAlert(refusal);
+    return false;
+  }
   const { answer, failure } = await call(() => api.saveSettingsPreset(body));
   if (failure !== undefined) {
     showAlert(`Request error ${failure}`);

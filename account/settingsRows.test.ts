@@ -7,6 +7,7 @@ import {
   chooseBaseModel,
   copyOfPreset,
   handlePropertyChange,
+  numberFieldRefusal,
   restoreToDefault,
   rowsOf,
   savedPresetOf,
@@ -149,6 +150,62 @@ describe('the base-model block', () => {
     expect(saveRequestOf(none.copy, null).body).not.toHaveProperty('sd_base_model_id');
     expect(selectedBaseModelValue(models, null, none.copy)).toBe('');
     expect(selectedBaseModelValue(models, null, { baseModelId: 1 })).toBe('Base A');
+  });
+});
+
+describe('number fields', () => {
+  // The request field each number field is sent as.
+  const wire = {
+    generationImagesCount: 'generation_images_count',
+    baseModelId: 'sd_base_model_id',
+    devSeedStartNumber: 'dev_seed_start_number',
+    requiredTrainPhotosMin: 'required_train_photos_min',
+    trainedModelId: 'sd_trained_model_id',
+  } as const;
+  const fields = Object.keys(wire) as (keyof typeof wire)[];
+
+  describe.each(fields)('%s', (field) => {
+    it.each([
+      ['a whole number', '12', 12],
+      ['a whole number between spaces', ' 12 ', 12],
+      ['the number the server gave', 7, 7],
+    ])('takes %s', (_what, value, sent) => {
+      const copy = handlePropertyChange(loaded(), field, value);
+      expect(numberFieldRefusal(copy)).toBeNull();
+      const body = saveRequestOf(copy, null).body as Record<string, unknown>;
+      // The trained model id goes as it is held; the other fields as numbers.
+      expect(body[wire[field]]).toEqual(field === 'trainedModelId' ? value : sent);
+    });
+
+    it.each(['abc', '1.5', '12abc', '-3', '1e3', '0x10', '99999999999999999999'])('refuses %p, naming the field', (text) => {
+      expect(numberFieldRefusal(handlePropertyChange(loaded(), field, text))).toBe(`${field} must be a whole number. Nothing was saved.`);
+    });
+
+    it.each([
+      ['the empty text', ''],
+      ['spaces', '  '],
+      ['null', null],
+      ['no value', undefined],
+    ])('leaves %s out of the save', (_what, value) => {
+      const copy = handlePropertyChange(loaded(), field, value);
+      expect(numberFieldRefusal(copy)).toBeNull();
+      expect(saveRequestOf(copy, null).body).not.toHaveProperty(wire[field]);
+    });
+  });
+
+  it('names every field that holds no whole number, in the order of the rows', () => {
+    let copy = handlePropertyChange(loaded(), 'requiredTrainPhotosMin', 'ten');
+    copy = handlePropertyChange(copy, 'generationImagesCount', 'abc');
+    expect(numberFieldRefusal(copy)).toBe('generationImagesCount and requiredTrainPhotosMin must be whole numbers. Nothing was saved.');
+    copy = handlePropertyChange(copy, 'devSeedStartNumber', '1.5');
+    expect(numberFieldRefusal(copy)).toBe(
+      'generationImagesCount, devSeedStartNumber and requiredTrainPhotosMin must be whole numbers. Nothing was saved.',
+    );
+  });
+
+  it('text fields take any text', () => {
+    const copy = handlePropertyChange(handlePropertyChange(loaded(), 'customLoraName', 'abc'), 'customPositivePrompt', '1.5');
+    expect(numberFieldRefusal(copy)).toBeNull();
   });
 });
 

@@ -143,6 +143,34 @@ export function chooseBaseModel(
 
 // ---- Saving ----
 
+/** The fields the save sends as numbers: the counts and ids of the preset, and the id of a model chosen by hand. */
+export const NUMBER_FIELDS: readonly PresetField[] = [
+  'generationImagesCount',
+  'baseModelId',
+  'devSeedStartNumber',
+  'requiredTrainPhotosMin',
+  'trainedModelId',
+];
+
+/** Held as the server or a chosen model gave it, or typed as digits; an empty text is left out of the save. */
+function isWholeNumberOrEmpty(value: unknown): boolean {
+  if (value === undefined || value === null || typeof value === 'number') return true;
+  const text = String(value).trim();
+  return text === '' || (/^\d+$/.test(text) && Number.isSafeInteger(Number(text)));
+}
+
+/**
+ * Why a save is refused, or null: a number field whose text is no whole number would be sent as null and wipe the
+ * setting on the server. The alert names every such field.
+ */
+export function numberFieldRefusal(copy: EditedPreset): string | null {
+  const bad = NUMBER_FIELDS.filter((field) => !isWholeNumberOrEmpty(copy[field]));
+  if (bad.length === 0) return null;
+  const names = bad.length === 1 ? bad[0] : `${bad.slice(0, -1).join(', ')} and ${bad.at(-1)}`;
+  const must = bad.length === 1 ? 'must be a whole number' : 'must be whole numbers';
+  return `${names} ${must}. Nothing was saved.`;
+}
+
 /** The request body of a save; a selected model's id goes along once more. */
 export function saveRequestOf(copy: EditedPreset, selected: TrainedModel | null) {
   const sent = selected ? handlePropertyChange(copy, 'trainedModelId', selected.trainedModelId) : copy;

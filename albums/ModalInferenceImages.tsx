@@ -299,7 +299,7 @@ export function ModalInferenceImages({ isVisible, selectedBatchId, close }: Moda
           {/* Over the loading view too: a first page that never answers must not keep the user in the modal. */}
           {backIcon}
           {saved ? (
-            <Animated.View pointerEvents="none" style={[StyleSheet.absoluteFill, styles.center, { opacity: fade }]} testID="saved-notice">
+            <Animated.View pointerEvents="none" style={[styles.savedNotice, { opacity: fade }]} testID="saved-notice">
               <Ionicons name="download" size={30} color="white" />
               <Text style={[textTitle, styles.savedText]}>Saved</Text>
             </Animated.View>
@@ -330,6 +330,18 @@ const styles = StyleSheet.create({
   loadingText: { color: 'white', fontSize: 20, marginTop: 12 },
   center: { alignItems: 'center', justifyContent: 'center' },
   overlay: { backgroundColor: 'rgba(0,0,0,0.8)' },
+  // Centred on an opaque panel of its own size: nothing of the grid or its end text shows through the word.
+  savedNotice: {
+    position: 'absolute',
+    top: '50%',
+    left: '50%',
+    transform: [{ translateX: '-50%' }, { translateY: '-50%' }],
+    alignItems: 'center',
+    paddingVertical: 20,
+    paddingHorizontal: 36,
+    borderRadius: 18,
+    backgroundColor: 'black',
+  },
   savedText: { color: 'white', fontSize: 48 },
   viewerHeader: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', paddingTop: 50, paddingHorizontal: 16 },
   saveArea: { width: 48, height: 50, alignItems: 'center', justifyContent: 'center' },

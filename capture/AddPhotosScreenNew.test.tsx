@@ -15,6 +15,7 @@ import { cameraFake } from '@/core/platform/camera/fake';
 import { faceDetector } from '@/core/platform/faceDetector';
 import { faceDetectorFake } from '@/core/platform/faceDetector/fake';
 import { imageManipulator } from '@/core/platform/imageManipulator';
+import { imageManipulatorFake } from '@/core/platform/imageManipulator/fake';
 import { imagePickerFake, type PickedImage } from '@/core/platform/imagePicker/fake';
 import { webViewFake } from '@/core/platform/webview/fake';
 import { makeStore } from '@/core/store';
@@ -56,6 +57,7 @@ beforeEach(() => {
   webViewFake.reset();
   appActivityFake.reset();
   backButtonFake.reset();
+  imageManipulatorFake.reset();
   cameraFake.devices = {
     front: { id: 'f', position: 'front', formats: [{ photoWidth: 2400, photoHeight: 1800, videoWidth: 1920, videoHeight: 1440 }] },
   };
@@ -195,5 +197,24 @@ describe('the guided capture on the screen', () => {
     await waitFor(() => expect(held()).toHaveLength(10), { timeout: 20000 });
     expect(cameraFake.view).toBeNull();
     expect(screen.getByText('TAKE PHOTO')).toBeTruthy();
+  });
+
+  it('a run that lost a photo and fell below the minimum keeps the photos held before, and says so', async () => {
+    renderScreen();
+    await pick(await faceVariants(6));
+    const heldUris = () => held().map((photo) => photo.findByType(ImageViewer).props.source.uri);
+    const before = heldUris();
+    // The dataset screen's two copies of the fifth guided photo cannot be written.
+    imageManipulatorFake.failWhen = (call) => call.uri.endsWith('/guided-5.jpg') && !call.actions.some((a) => 'crop' in a);
+
+    const answers = openGuided();
+    for (const [i, pose] of CALM_RUN.entries()) await guidedFrame(pose, i + 1, answers);
+    await waitFor(() => expect(alertFake.shown).toHaveLength(1), { timeout: 20000 });
+    expect(alertFake.shown[0].title).toBe(
+      '1 photo of the guided capture could not be saved. Only 9 photos saved, fewer than the 10 your dataset needs, so your 6 photos stay as they were; please, try again.',
+    );
+    expect(cameraFake.view).toBeNull();
+    expect(before).toHaveLength(6);
+    expect(heldUris()).toEqual(before);
   });
 });

@@ -178,3 +178,30 @@ test('an admin edits a generation setting, saves it, and sees the new value afte
   assert.equal(await page.getByLabel('customLoraName').inputValue(), 'kelvara-lora-v3');
   assert.deepEqual(page.errors, []);
 });
+
+test('a count that is not a whole number stops the save with an alert naming the field, and the typed text stays', async () => {
+  const page = await signedInPage('admin-user');
+  await openMenu(page);
+  await page.getByText('Admin: settings').click();
+  await page.getByText('Initial base model name Kelvara Base 2.1').waitFor();
+  const count = page.getByLabel('generationImagesCount');
+  assert.equal(await count.inputValue(), '12');
+
+  await count.fill('abc');
+  await page.getByText('SAVE SETTINGS').click();
+  const alert = page.getByRole('alertdialog', { name: 'generationImagesCount must be a whole number. Nothing was saved.' });
+  await alert.waitFor();
+  await screenshot(page, 'account-admin-settings-refused');
+  await alert.getByRole('button', { name: 'OK' }).click();
+  await alert.waitFor({ state: 'detached' });
+  assert.deepEqual(await received('v1/save_admin_settings/'), []);
+  assert.equal(await count.inputValue(), 'abc');
+
+  // Mended, the same copy saves.
+  await count.fill('20');
+  await page.getByText('SAVE SETTINGS').click();
+  await pressAlertButton(page, 'Successfully saved');
+  const [saved] = await received('v1/save_admin_settings/');
+  assert.equal(saved.body.generation_images_count, 20);
+  assert.deepEqual(page.errors, []);
+});

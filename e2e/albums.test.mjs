@@ -148,6 +148,46 @@ test('a signed-in user browses an album page by page, likes, downloads and share
   assert.deepEqual(page.errors, []);
 });
 
+test('the "Saved" notice stands on a panel of its own over the end of a short album', async () => {
+  const page = await newPage(browser);
+  await signInOnAlbumsTab(page, 'Album User (albums@kelvara.dev)');
+  await page.getByText('Quick try-on').waitFor();
+  // "Quick try-on": 6 photos, one page: the end text lies in the middle of the screen, where the notice shows.
+  await page.getByRole('button', { name: 'VIEW ALBUM' }).nth(3).click();
+  const end = page.getByText('No more photos in this album');
+  await end.waitFor();
+  await page.getByRole('button', { name: 'Photo 1', exact: true }).click();
+  await page.getByTestId('full-screen-image-viewer').waitFor();
+  // The notice shows for a second only: the page measures it at the first frame that draws it.
+  await page.evaluate(() => {
+    const look = () => {
+      const notice = document.querySelector('[data-testid="saved-notice"]');
+      const end = [...document.querySelectorAll('div')].find((el) => el.textContent === 'No more photos in this album');
+      if (!notice || !end) return requestAnimationFrame(look);
+      const [box, text] = [notice.getBoundingClientRect(), end.getBoundingClientRect()];
+      window.savedNotice = { over: box.top < text.bottom && text.top < box.bottom, width: box.width, ground: getComputedStyle(notice).backgroundColor };
+    };
+    look();
+  });
+  const downloaded = page.waitForEvent('download');
+  await page.getByRole('button', { name: 'Download' }).click();
+  await downloaded;
+  const seen = await page.waitForFunction(() => window.savedNotice);
+  const { over, width, ground } = await seen.jsonValue();
+  assert.ok(over, 'the notice lies over the end text');
+  // A panel of its own size, opaque: nothing behind it shows through the word.
+  assert.ok(width < 390 * 0.8, `the panel is ${width} px wide`);
+  assert.equal(ground, 'rgb(0, 0, 0)');
+  // A picture to look at, near the top of the fade when the page draws it in time.
+  await page
+    .waitForFunction(() => Number(getComputedStyle(document.querySelector('[data-testid="saved-notice"]')).opacity) > 0.9, null, { polling: 'raf', timeout: 2000 })
+    .catch(() => {});
+  await screenshot(page, 'albums-saved-over-end');
+  const notice = page.getByTestId('saved-notice');
+  await notice.waitFor({ state: 'detached' });
+  assert.deepEqual(page.errors, []);
+});
+
 test('an album still being generated says so', async () => {
   const page = await newPage(browser);
   await signInOnAlbumsTab(page, 'Album User (albums@kelvara.dev)');

@@ -99,9 +99,10 @@ for (const { opener, name, shot } of [
   });
 }
 
-test('the onboarding pages keep their text clear of the page dots on phones from 320 to 430 px wide', { timeout: 120_000 }, async () => {
+test('the onboarding pages keep their text clear of the page dots on phones from 320 to 430 px wide, and on a short one', { timeout: 150_000 }, async () => {
   const problems = [];
   for (const [width, height] of [
+    [320, 480],
     [320, 568],
     [360, 740],
     [390, 844],
@@ -133,7 +134,7 @@ test('the onboarding pages keep their text clear of the page dots on phones from
         return { hit: hit && { top: hit.top, bottom: hit.bottom }, row: { top: row.top }, last: Math.max(...lines.map((r) => r.bottom)) };
       }, index);
       if (overlap.hit) problems.push(`${width} x ${height}, page ${index + 1}: a line at ${overlap.hit.top}-${overlap.hit.bottom} lies under the dots at ${overlap.row.top}`);
-      if (index === 0) await screenshot(page, `phoneui-onboarding-${width}`);
+      if (index === 0) await screenshot(page, `phoneui-onboarding-${width}x${height}`);
     }
     assert.deepEqual(page.errors, []);
     await page.context().close();

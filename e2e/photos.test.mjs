@@ -83,7 +83,7 @@ test('the browser\'s file picker ignores the limit: 6 held and 12 picked keep 15
   await pickFiles(page, pictures.slice(6, 18));
   const alert = page.getByRole('alertdialog');
   await alert.waitFor({ timeout: 180000 });
-  assert.match(await alert.innerText(), /at most 15 photos: the first 9 of the 12 pictures you picked were kept/);
+  assert.match(await alert.innerText(), /at most 15 photos: the first 9 of the 12 files you picked were kept/);
   await alert.getByRole('button').click();
   await page.getByTestId('processing-overlay').waitFor({ state: 'detached', timeout: 180000 });
   assert.equal(await heldCount(page), 15);

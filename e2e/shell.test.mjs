@@ -91,6 +91,36 @@ test('a menu page opens in place of the menu, and going back returns to the tab'
   assert.deepEqual(page.errors, []);
 });
 
+test('the back button of a screen opened over the tabs is named after the tab it returns to', async () => {
+  const page = await newPage(browser);
+  const backName = async () => {
+    const back = page.getByRole('link', { name: /back$/ });
+    await back.waitFor();
+    return back.getAttribute('aria-label');
+  };
+  for (const [tab, title] of [
+    ['/inference', 'My Albums'],
+    ['/task', 'New Album'],
+    ['/my_account', 'My account'],
+  ]) {
+    await page.goto(`${BASE_URL}${tab}`);
+    await page.getByRole('button', { name: 'Menu' }).first().click();
+    await page.waitForURL(`${BASE_URL}/menu`);
+    assert.equal(await backName(), `${title}, back`);
+  }
+  await screenshot(page, 'menu-back-button');
+
+  // Opened by its address (as the builder routes only are), a screen over the tabs returns to the entry screen.
+  for (const path of ['/tasks/fullbody_task', '/menu']) {
+    await page.goto(`${BASE_URL}${path}`);
+    assert.equal(await backName(), 'Entry, back', path);
+  }
+  await page.goto(`${BASE_URL}/tasks/fullbody_task`);
+  await page.getByRole('link', { name: 'Entry, back' }).click();
+  await page.waitForURL(`${BASE_URL}/`);
+  assert.deepEqual(page.errors, []);
+});
+
 test('every route of the route table resolves to its screen, not the not-found page', async () => {
   const page = await newPage(browser);
   // Route groups do not count in the address, so "/(extras)/photos" is served at "/photos".

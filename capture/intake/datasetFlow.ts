@@ -12,9 +12,12 @@ export const ACCEPTED_DESPITE_FAILURE_ALERT =
   'Your photos were accepted despite failed recognition. However, in case it is discovered that your photos break out photo policy, your account will be blocked.';
 export const PROCESSING_ERROR_ALERT = 'Your photos could not be processed. Please, try again.';
 
-/** The browser's file picker ignores the selection limit: what is picked beyond the room left is not taken. */
+/**
+ * The browser's file picker ignores the selection limit: what is picked beyond the room left is not taken. `picked`
+ * counts every file picked, as the alert about unreadable files does, so that the two alerts of one pick agree.
+ */
 export function limitKeptAlert(kept: number, picked: number): string {
-  return `You can add at most ${MAX_DATASET_PHOTOS} photos: the first ${kept} of the ${picked} pictures you picked were kept.`;
+  return `You can add at most ${MAX_DATASET_PHOTOS} photos: the first ${kept} of the ${picked} files you picked were kept.`;
 }
 
 /** Files that are no picture the app can open are set aside with this, never with the recognition text. */
@@ -183,7 +186,7 @@ export async function pickDatasetPhotos(current: DatasetPhotos): Promise<Dataset
     const leftOut = candidates.length - next;
     if (unreadable > 0) showAlert(unreadableAlert(unreadable, picked.length));
     if (notProcessed > 0) showAlert(notProcessedAlert(notProcessed));
-    if (leftOut > 0) showAlert(limitKeptAlert(taken.length, taken.length + leftOut));
+    if (leftOut > 0) showAlert(limitKeptAlert(taken.length, picked.length));
     return applyPick(current, taken, results, picked.length);
   } catch (error) {
     console.warn('gallery pick failed', error);

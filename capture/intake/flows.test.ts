@@ -33,6 +33,17 @@ const bad = (name: string): IntakeResult => ({
   processedPhotoOriginalSize: { photo: picture(name), swap_score: -1 },
 });
 const duplicate: IntakeResult = { is_success: false };
+/** The screen holding `count` processed photos. */
+const holding = (count: number): DatasetPhotos => {
+  const names = [...'abcdefghijklmno'].slice(0, count);
+  return {
+    selectedImages: names.map((n) => ok(n).processedPhoto!),
+    selectedImagesOriginalSize: names.map((n) => ok(n).processedPhotoOriginalSize!),
+    failedRounds: 0,
+  };
+};
+/** Pictures of one face that the duplicate test tells apart. */
+const distinctCopies = (face: PickedImage, count: number) => Array.from({ length: count }, (_v, i) => ({ ...face, base64: `${face.base64}${i}` }));
 
 describe('dataset screen: a pick and its escalation', () => {
   // [case, failedRounds at the start, results, added, failed thumbnails, failedRounds after, warning]
@@ -126,6 +137,20 @@ describe('dataset screen: a pick and its escalation', () => {
     ]);
   });
 
+  test.each([
+    ['an unreadable file', 'unreadable'],
+    ['a photo the screen holds', 'duplicate'],
+  ])('a picture that fails recognition beside %s keeps its thumbnail', async (_what, aside) => {
+    const face = await pickedFixture('one-face.jpg');
+    const held: DatasetPhotos = { selectedImages: [{ photo: face, swap_score: 4 }], selectedImagesOriginalSize: [{ photo: face, swap_score: 4 }], failedRounds: 0 };
+    const setAside = aside === 'unreadable' ? pickedUnreadable('an empty file') : face;
+    imagePickerFake.answers.push({ canceled: false, assets: [setAside, await pickedFixture('no-face.jpg')] });
+    const update = await pickDatasetPhotos(held);
+    // Two files were picked: the failed one shows as a thumbnail (with the text above it), not as the text alone.
+    expect(update).toMatchObject({ failedPhotos: [fixtureUri('no-face.jpg')], showFailureText: false, failedRounds: 1 });
+    expect(update!.selectedImages).toEqual(held.selectedImages);
+  });
+
   test('near the limit, duplicates and unreadable files are set aside before the room left is filled', async () => {
     const face = await pickedFixture('one-face.jpg');
     // 14 held, the last being what one-face.jpg becomes once processed: room for one more.
@@ -155,20 +180,29 @@ describe('dataset screen: a pick and its escalation', () => {
   });
 
   test('a pick beyond the room left keeps the first pictures up to 15 in all, and says so', async () => {
-    const held = empty();
-    held.selectedImages = [...'abcdef'].map((n) => ok(n).processedPhoto!);
-    held.selectedImagesOriginalSize = [...'abcdef'].map((n) => ok(n).processedPhotoOriginalSize!);
-    const face = await pickedFixture('one-face.jpg');
+    const held = holding(6);
     // A browser's file picker hands over 12 pictures although only 9 were allowed.
-    const assets = Array.from({ length: 12 }, (_v, i) => ({ ...face, base64: `${face.base64}${i}` }));
-    imagePickerFake.answers.push({ canceled: false, assets });
+    imagePickerFake.answers.push({ canceled: false, assets: distinctCopies(await pickedFixture('one-face.jpg'), 12) });
     const update = await pickDatasetPhotos(held);
     expect(imagePickerFake.calls[0].selectionLimit).toBe(9);
     expect(update!.selectedImages).toHaveLength(15);
     expect(update!.selectedImagesOriginalSize).toHaveLength(15);
     // The three beyond the room are not processed at all.
     expect(faceDetectorFake.calls).toHaveLength(9);
-    expect(alertFake.history.map((a) => a.title)).toEqual(['You can add at most 15 photos: the first 9 of the 12 pictures you picked were kept.']);
+    expect(alertFake.history.map((a) => a.title)).toEqual(['You can add at most 15 photos: the first 9 of the 12 files you picked were kept.']);
+  });
+
+  test('beyond the room left with an unreadable file among them, both alerts count the files the user picked', async () => {
+    const held = holding(10);
+    // 8 files into room for 5: the second is no picture.
+    const photos = distinctCopies(await pickedFixture('one-face.jpg'), 7);
+    imagePickerFake.answers.push({ canceled: false, assets: [photos[0], pickedUnreadable('a text file named .jpg'), ...photos.slice(1)] });
+    const update = await pickDatasetPhotos(held);
+    expect(update!.selectedImages).toHaveLength(15);
+    expect(alertFake.history.map((a) => a.title)).toEqual([
+      '1 of the 8 files you picked is not a picture the app can read, so it was not added. Please, pick a photo in JPEG or PNG format.',
+      'You can add at most 15 photos: the first 5 of the 8 files you picked were kept.',
+    ]);
   });
 
   test('a picture the screen already holds is refused and changes neither the lists nor the count', async () => {

@@ -350,6 +350,8 @@ describe('settings preset to the server', () => {
     ['no base model', { baseModelId: undefined }, 'sd_base_model_id', undefined],
     ['a restored trained model', { trainedModel: null, trainedModelId: null }, 'sd_trained_model', undefined],
     ['a restored trained model id', { trainedModel: null, trainedModelId: null }, 'sd_trained_model_id', undefined],
+    ['a trained model id typed, then emptied', { trainedModelId: ' ' }, 'sd_trained_model_id', undefined],
+    ['a trained model id typed', { trainedModelId: '6002' }, 'sd_trained_model_id', '6002'],
     ['a model without id', { trainedModel: { trainedModelName: 'x' } }, 'sd_trained_model', {}],
   ])('%s', (_what, change, field, expected) => {
     const body = transformSettingsPresetToRequest({ ...full, ...change }) as Record<string, unknown>;

@@ -789,7 +789,8 @@ export function transformSettingsPresetToRequest(preset: EditedSettingsPreset): 
     if (value !== undefined) body[key] = value;
   };
   put('sd_trained_model', isMissing(preset.trainedModel) ? undefined : transformTrainedModelToRequest(preset.trainedModel));
-  put('sd_trained_model_id', isMissing(preset.trainedModelId) ? undefined : preset.trainedModelId);
+  // An id typed and then emptied is left out, as every emptied field is.
+  put('sd_trained_model_id', isMissing(preset.trainedModelId) || String(preset.trainedModelId).trim() === '' ? undefined : preset.trainedModelId);
   put('generation_images_count', numberField(preset.generationImagesCount));
   put('sd_base_model_id', numberField(preset.baseModelId));
   put('is_dev_seeds', preset.isDevSeeds);

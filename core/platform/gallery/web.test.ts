@@ -60,3 +60,44 @@ it('a picture not yet downloaded stays until sign-out forgets it, and another pi
   gallery.forgetPictures();
   expect(await holds(other)).toBe(false);
 });
+
+describe('share', () => {
+  const DATA_URL = `data:image/png;base64,${PICTURE}`;
+  const asDownload = [{ name: 'image.png', size: Buffer.from(PICTURE, 'base64').length }];
+  let shared: File[];
+
+  /** A browser that can share files, whose sheet ends as `outcome` says. */
+  function webShare(outcome: 'shared' | DOMException) {
+    shared = [];
+    Object.assign(navigator, {
+      canShare: (data: { files?: File[] }) => Array.isArray(data.files),
+      share: async (data: { files: File[] }) => {
+        if (outcome !== 'shared') throw outcome;
+        shared.push(...data.files);
+      },
+    });
+  }
+  afterEach(() => {
+    delete (navigator as { share?: unknown }).share;
+    delete (navigator as { canShare?: unknown }).canShare;
+  });
+
+  it.each<[string, () => void, object, { name: string; size: number }[]]>([
+    ['a sheet that refuses to open (too long after the press)', () => webShare(new DOMException('needs a user gesture', 'NotAllowedError')), { action: 'downloaded' }, asDownload],
+    ['a page that may not share', () => webShare(new DOMException('blocked', 'SecurityError')), { action: 'downloaded' }, asDownload],
+    ['a browser without the Web Share API', () => undefined, { action: 'downloaded' }, asDownload],
+    ['a sheet the user dismissed', () => webShare(new DOMException('cancelled', 'AbortError')), { action: 'dismissedAction' }, []],
+    ['a sheet that shared', () => webShare('shared'), { action: 'sharedAction', mimeType: 'image/*' }, []],
+  ])('%s', async (_what, setUp, result, downloaded) => {
+    jest.spyOn(console, 'warn').mockImplementation(() => {});
+    setUp();
+    expect(await gallery.share(DATA_URL, 'image/*')).toEqual(result);
+    expect(downloads).toEqual(downloaded);
+  });
+
+  it('hands the sheet the picture as image.png of the type the data names', async () => {
+    webShare('shared');
+    await gallery.share(DATA_URL, 'image/*');
+    expect(shared.map((f) => [f.name, f.type, f.size])).toEqual([['image.png', 'image/png', Buffer.from(PICTURE, 'base64').length]]);
+  });
+});

@@ -5,13 +5,16 @@ export type { ImageManipulator, ImageResult, ImageSize, ManipulateAction, SaveOp
 
 type Call = { uri: string; actions: ManipulateAction[]; save?: SaveOptions };
 
-// Tests run the real Node manipulator; calls are recorded, and `failNext` makes the next call reject.
+// Tests run the real Node manipulator; calls are recorded, `failNext` makes the next call reject and `failWhen`
+// every `manipulateImage` call that it picks (for work that runs side by side, where "next" is not known).
 export const imageManipulatorFake = {
   calls: [] as Call[],
   failNext: null as Error | null,
+  failWhen: null as ((call: Call) => boolean) | null,
   reset() {
     this.calls = [];
     this.failNext = null;
+    this.failWhen = null;
   },
 };
 
@@ -23,8 +26,10 @@ function takeFailure() {
 
 export const imageManipulator: ImageManipulator = {
   async manipulateImage(uri, actions, save) {
-    imageManipulatorFake.calls.push({ uri, actions, save });
+    const call = { uri, actions, save };
+    imageManipulatorFake.calls.push(call);
     takeFailure();
+    if (imageManipulatorFake.failWhen?.(call)) throw new Error(`cannot write a copy of ${uri}`);
     return nodeImageManipulator.manipulateImage(uri, actions, save);
   },
   async getImageSize(uri) {

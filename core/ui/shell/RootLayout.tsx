@@ -1,4 +1,5 @@
 import { DarkTheme, Stack, ThemeProvider } from 'expo-router';
+import { getFocusedRouteNameFromRoute } from 'expo-router/react-navigation';
 import { useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { Provider } from 'react-redux';
@@ -17,6 +18,7 @@ import { AppBackground } from '@/core/ui/AppBackground';
 import { MainLandmark } from './MainLandmark';
 import { SaveHeaderButton } from './SaveHeaderButton';
 import { StartupSession, type StartupWork } from './StartupSession';
+import { tabTitleOf } from './TabLayout';
 
 export { ErrorBoundary } from 'expo-router';
 
@@ -81,7 +83,11 @@ export function RootLayoutNav({ onStart }: { onStart?: StartupWork }) {
               route.name === '(tabs)' ? children : <MainLandmark>{children}</MainLandmark>
             }
           >
-            <Stack.Screen name="(tabs)" options={{ headerShown: false }} />
+            <Stack.Screen
+              name="(tabs)"
+              // Never shown as a header: the back button of a screen over the tabs names the tab it returns to.
+              options={({ route }) => ({ headerShown: false, title: tabTitleOf(getFocusedRouteNameFromRoute(route)) })}
+            />
             <Stack.Screen name="modal" options={{ presentation: 'modal', title: 'Kelvara information' }} />
             <Stack.Screen name="Contact" options={{ presentation: 'modal', title: 'Contact Us' }} />
             <Stack.Screen name="menu" options={{ presentation: 'modal', title: 'Menu' }} />

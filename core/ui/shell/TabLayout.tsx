@@ -35,8 +35,25 @@ export function HeaderButtons() {
   );
 }
 
+/** Each tab's title, by route name: the tab's own header and the back button of a screen opened over the tabs. */
+export const TAB_TITLES = {
+  index: 'Entry',
+  inference: 'My Albums',
+  task: 'New Album',
+  my_account: 'My account',
+} as const;
+
+/**
+ * The title of the tab shown under a screen opened over the tab group, which that screen's back button names (else
+ * it reads "(tabs), back"). A tab group loaded with no tab yet, as under a screen opened by its address, opens on its
+ * first tab.
+ */
+export function tabTitleOf(focusedTab: string | undefined): string {
+  return TAB_TITLES[(focusedTab ?? 'index') as keyof typeof TAB_TITLES] ?? TAB_TITLES.index;
+}
+
 export function getTitle(): string {
-  return 'New Album';
+  return TAB_TITLES.task;
 }
 
 export function CustomHeaderTitle() {
@@ -65,7 +82,7 @@ export default function TabLayout() {
       <Tabs.Screen
         name="index"
         options={{
-          title: 'Entry',
+          title: TAB_TITLES.index,
           href: null,
           headerShown: false,
           tabBarStyle: { display: 'none' },
@@ -75,7 +92,7 @@ export default function TabLayout() {
       <Tabs.Screen
         name="inference"
         options={{
-          title: 'My Albums',
+          title: TAB_TITLES.inference,
           headerTitleStyle,
           headerRight: () => <HeaderButtons />,
           tabBarIcon: ({ color }) => <TabBarIcon name="photo" color={color} />,
@@ -84,8 +101,8 @@ export default function TabLayout() {
       <Tabs.Screen
         name="task"
         options={{
-          tabBarLabel: 'New Album',
-          title: 'New Album',
+          tabBarLabel: TAB_TITLES.task,
+          title: TAB_TITLES.task,
           headerTitle: () => <CustomHeaderTitle />,
           headerTitleAlign: 'center',
           headerRight: () => <HeaderButtons />,
@@ -95,7 +112,7 @@ export default function TabLayout() {
       <Tabs.Screen
         name="my_account"
         options={{
-          title: 'My account',
+          title: TAB_TITLES.my_account,
           headerTitleStyle,
           headerRight: () => <HeaderButtons />,
           tabBarIcon: ({ color }) => <TabBarIcon name="user-circle-o" color={color} />,
