@@ -117,6 +117,15 @@ describe('a sign-in by hand over an earlier user\'s stored sign-in', () => {
     const payload = Buffer.from(JSON.stringify({ sub, exp: nowSeconds() - 60 })).toString('base64url');
     await saveTokenToSecureStore({ user: `apple-${sub}`, identityToken: `${head}.${payload}.${sig}` });
   };
+  /** A's expired Google record, whose renewal by the start-up restore is held at Google's token endpoint. */
+  const heldGoogleRenewal = async (store: Store) => {
+    const { idToken, refreshToken } = await devTokens(backend, 'google', 'admin-user');
+    await saveGoogleTokenToSecureStore({ idToken, refreshToken, accessToken: 'a', exp: nowSeconds() - 60 });
+    backend.switches.set({ path: 'oauth2/v4/token', hold: true, times: 1 });
+    const restore = restoreGoogle(ctxOf(store), takeStartupSnapshot(store.getState()));
+    await until(() => backend.switches.heldCount() === 1, "A's renewal");
+    return { restore, release: () => void backend.switches.release(), renewing: true as const };
+  };
   const roads: [string, Road][] = [
     [
       "A's Apple credential could not be renewed at start (offline); B signs in with Google",
@@ -151,14 +160,7 @@ describe('a sign-in by hand over an earlier user\'s stored sign-in', () => {
       {
         kind: 'apple',
         email: 'new@kelvara.dev',
-        before: async (store) => {
-          const { idToken, refreshToken } = await devTokens(backend, 'google', 'admin-user');
-          await saveGoogleTokenToSecureStore({ idToken, refreshToken, accessToken: 'a', exp: nowSeconds() - 60 });
-          backend.switches.set({ path: 'oauth2/v4/token', hold: true, times: 1 });
-          const restore = restoreGoogle(ctxOf(store), takeStartupSnapshot(store.getState()));
-          await until(() => backend.switches.heldCount() === 1, "A's renewal");
-          return { restore, release: () => void backend.switches.release(), renewing: true };
-        },
+        before: heldGoogleRenewal,
       },
     ],
     [
@@ -168,13 +170,9 @@ describe('a sign-in by hand over an earlier user\'s stored sign-in', () => {
         email: 'test@kelvara.dev',
         bRenews: true,
         before: async (store) => {
-          const { idToken, refreshToken } = await devTokens(backend, 'google', 'admin-user');
-          await saveGoogleTokenToSecureStore({ idToken, refreshToken, accessToken: 'a', exp: nowSeconds() - 60 });
-          backend.switches.set({ path: 'oauth2/v4/token', hold: true, times: 1 });
-          const restore = restoreGoogle(ctxOf(store), takeStartupSnapshot(store.getState()));
-          await until(() => backend.switches.heldCount() === 1, "A's renewal");
+          const held = await heldGoogleRenewal(store);
           backend.switches.set({ path: 'v1/get_inference_batches/', status: 401, times: 1 });
-          return { restore, release: () => void backend.switches.release(), renewing: true };
+          return held;
         },
       },
     ],

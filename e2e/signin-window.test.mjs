@@ -4,7 +4,7 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 
-import { BACKEND_URL, BASE_URL, newSignedInPage, openBrowser, screenshot, signInWithGoogle, waitFor } from './support.mjs';
+import { accountOf, BACKEND_URL, BASE_URL, devControl, newSignedInPage, openBrowser, screenshot, signInWithGoogle, waitFor } from './support.mjs';
 
 let browser;
 before(async () => {
@@ -14,25 +14,11 @@ after(async () => {
   await browser?.close();
 });
 
-const control = (path, body, method = body === undefined ? 'GET' : 'POST') =>
-  fetch(`${BACKEND_URL}/__dev/${path}`, {
-    method,
-    headers: { 'Content-Type': 'application/json' },
-    ...(body === undefined ? {} : { body: JSON.stringify(body) }),
-  }).then((answer) => answer.json());
-
-const received = async (path) => (await control(`requests${path ? `?path=${encodeURIComponent(path)}` : ''}`)).requests;
-
-/** The account a recorded request was signed for: the `sub` claim of its (redacted) token. */
-function subOf(request) {
-  const token = request.headers.authorization;
-  if (!token) return null;
-  return JSON.parse(Buffer.from(token.split('.')[1], 'base64url').toString()).sub;
-}
+const received = async (path) => (await devControl(`requests${path ? `?path=${encodeURIComponent(path)}` : ''}`)).requests;
 
 test('B signs in with Google while A\'s stored sign-in is being renewed', async () => {
-  await control('reset', {});
-  await control('switches', { path: 'oauth2/v4/token', hold: true, times: 1 });
+  await devControl('reset', {});
+  await devControl('switches', { path: 'oauth2/v4/token', hold: true, times: 1 });
   const page = await newSignedInPage(browser, 'admin-user', { exp: Math.floor(Date.now() / 1000) - 60 });
   // What the sign-in window itself asks of the backend, once it is back on this site.
   const fromWindow = [];
@@ -50,21 +36,21 @@ test('B signs in with Google while A\'s stored sign-in is being renewed', async 
   });
   await page.goto(`${BASE_URL}/inference`);
   await waitFor(async () => (await received('oauth2/v4/token')).length === 1, "A's renewal, held");
-  await control('requests', undefined, 'DELETE');
+  await devControl('requests', undefined, 'DELETE');
 
   await signInWithGoogle(page, 'Test User (test@kelvara.dev)');
   // B's albums come while A's renewal is still held: B's requests do not wait for it.
   await page.getByText('City Walk').first().waitFor({ timeout: 10_000 });
-  assert.equal((await control('switches/release', {})).released, 1);
+  assert.equal((await devControl('switches/release', {})).released, 1);
   await page.waitForTimeout(1000);
   await screenshot(page, 'signin-window-next-user-albums');
 
   const sent = (await received()).filter((r) => r.path.startsWith('v1/') || r.path === 'oauth2/v4/token');
-  assert.deepEqual(sent.filter((r) => subOf(r) === 'admin-user').map((r) => r.path), [], "requests with A's sign-in");
+  assert.deepEqual(sent.filter((r) => accountOf(r) === 'admin-user').map((r) => r.path), [], "requests with A's sign-in");
   // B's own sign-in exchanges its code at the token endpoint; a renewal would be a refresh-token grant.
   const renewals = sent.filter((r) => r.path === 'oauth2/v4/token' && r.body?.grant_type !== 'authorization_code');
   assert.deepEqual(renewals.map((r) => r.body?.grant_type), [], 'renewals after the tap');
-  assert.ok(sent.some((r) => r.path === 'v1/get_user_data/' && subOf(r) === 'test-user'), "B's user load");
+  assert.ok(sent.some((r) => r.path === 'v1/get_user_data/' && accountOf(r) === 'test-user'), "B's user load");
   assert.deepEqual(fromWindow, [], 'requests of the sign-in window');
   assert.equal(await page.getByRole('alertdialog').count(), 0);
   assert.deepEqual(page.errors, []);

@@ -100,6 +100,22 @@ export async function signInWithGoogle(page, account) {
   await googleButton.waitFor({ state: 'detached', timeout: 15_000 });
 }
 
+/** A control request to the development backend ("switches", "requests", ...): GET without a body, else POST. */
+export function devControl(path, body, method = body === undefined ? 'GET' : 'POST') {
+  return fetch(`${BACKEND_URL}/__dev/${path}`, {
+    method,
+    headers: { 'Content-Type': 'application/json' },
+    ...(body === undefined ? {} : { body: JSON.stringify(body) }),
+  }).then((answer) => answer.json());
+}
+
+/** The account a recorded request was signed for: the `sub` claim of its (redacted) token; null without one. */
+export function accountOf(request) {
+  const token = request.headers.authorization;
+  if (!token) return null;
+  return JSON.parse(Buffer.from(token.split('.')[1], 'base64url').toString()).sub;
+}
+
 export async function resetBackend() {
   await fetch(`${BACKEND_URL}/__dev/reset`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: '{}' });
 }
