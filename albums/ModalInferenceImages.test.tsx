@@ -1,8 +1,8 @@
 /**
  * @jest-environment node
  */
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import { FlatList } from 'react-native';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
+import { Animated, FlatList } from 'react-native';
 import { Provider } from 'react-redux';
 
 import { api } from '@/core/api/client';
@@ -59,6 +59,34 @@ async function endReached() {
 
 const photos = () => screen.queryAllByRole('button', { name: /^Photo \d+$/ });
 
+/**
+ * The test's animations end as soon as they start, which would take the "Saved" notice away before anything could see
+ * it: the notice's fade is held here until the test ends it.
+ */
+function holdFade() {
+  const timing = jest.spyOn(Animated, 'timing');
+  let ended: Animated.EndCallback | undefined;
+  jest.spyOn(Animated, 'sequence').mockImplementation(() => ({
+    start: (callback) => {
+      ended = callback;
+    },
+    stop: () => {},
+    reset: () => {},
+  }));
+  return {
+    running: () => ended !== undefined,
+    steps: () => timing.mock.calls.map(([, config]) => ({ toValue: config.toValue, duration: config.duration })),
+    end: () =>
+      act(() => {
+        const callback = ended;
+        ended = undefined;
+        callback?.({ finished: true });
+      }),
+  };
+}
+
+afterEach(() => jest.restoreAllMocks());
+
 async function openAt(index: number) {
   await waitFor(() => expect(photos().length).toBeGreaterThan(index));
   fireEvent.press(photos()[index]);
@@ -101,11 +129,20 @@ it('opens the viewer on the tapped photo, and download saves the photo shown aft
     cacheKey: `${imagesOf(BEACH)[1].cloudflare_hash_id}/fullsize`,
   });
   act(() => imageViewerFake.swipeTo(4));
+  const fade = holdFade();
   fireEvent.press(screen.getByRole('button', { name: 'Download' }));
   expect(imageViewerFake.open).toBeNull();
   await waitFor(() => expect(galleryFake.saved).toHaveLength(1));
   expect(backend.requests({ path: 'v1/download_image/' })[0].body).toEqual({ sd_image_id: imagesOf(BEACH)[4].sd_image_id });
-  await waitFor(() => expect(screen.getByTestId('saved-notice')).toBeTruthy());
+  // The notice shows while its fade runs (in for 500 ms, out for 500 ms) and goes when the fade ends.
+  await waitFor(() => expect(fade.running()).toBe(true));
+  expect(fade.steps()).toEqual([
+    { toValue: 1, duration: 500 },
+    { toValue: 0, duration: 500 },
+  ]);
+  expect(within(screen.getByTestId('saved-notice')).getByText('Saved')).toBeTruthy();
+  fade.end();
+  expect(screen.queryByTestId('saved-notice')).toBeNull();
   expect(alertFake.history).toEqual([]);
 });
 
