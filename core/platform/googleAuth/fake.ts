@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
 
-import type { GoogleAuthRequestConfig, GoogleAuthResult, UseGoogleAuthRequest } from './types';
+import type { GoogleAuthRequestConfig, GoogleAuthResult, IsSignInPopupPage, UseGoogleAuthRequest } from './types';
 
 export type { GoogleAuthentication, GoogleAuthRequest, GoogleAuthRequestConfig, GoogleAuthResult } from './types';
 export { describeLink } from './describeLink';
@@ -14,6 +14,8 @@ export const googleAuthFake = {
   prompts: 0,
   failNext: null as Error | null,
   lastConfig: null as GoogleAuthRequestConfig | null,
+  /** The page is the sign-in popup back on the site (a browser only). */
+  signInPopupPage: false,
   answer(result: GoogleAuthResult) {
     listeners.forEach((l) => l(result));
   },
@@ -21,8 +23,11 @@ export const googleAuthFake = {
     this.prompts = 0;
     this.failNext = null;
     this.lastConfig = null;
+    this.signInPopupPage = false;
   },
 };
+
+export const isSignInPopupPage: IsSignInPopupPage = () => googleAuthFake.signInPopupPage;
 
 export const useGoogleAuthRequest: UseGoogleAuthRequest = (config) => {
   const [response, setResponse] = useState<GoogleAuthResult | null>(null);

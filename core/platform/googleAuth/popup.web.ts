@@ -38,3 +38,28 @@ export function watchPopup(url: string, redirectUri: string): Promise<string | n
     watching = own;
   });
 }
+
+type PageWindow = { opener: Window | null; location: { origin: string; search: string; hash: string } };
+
+/** An address part that carries a sign-in answer: the request's `state` with a `code` or an `error`. */
+function carriesSignInAnswer(part: string): boolean {
+  const params = new URLSearchParams(part.replace(/^[?#]/, ''));
+  return params.has('state') && (params.has('code') || params.has('error'));
+}
+
+/**
+ * Whether this page is the sign-in popup back on this site: opened by a page of this site that is still open, at an
+ * address that carries the sign-in's answer. The page that opened it reads that address and closes it.
+ */
+export function isSignInPopupPage(page: PageWindow | undefined = typeof window === 'undefined' ? undefined : window): boolean {
+  if (!page) return false;
+  try {
+    const opener = page.opener;
+    if (!opener || (opener as unknown) === page || opener.closed) return false;
+    // Reading the address of another site's page throws.
+    if (opener.location.origin !== page.location.origin) return false;
+  } catch {
+    return false;
+  }
+  return carriesSignInAnswer(page.location.search) || carriesSignInAnswer(page.location.hash);
+}

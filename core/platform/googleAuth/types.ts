@@ -36,3 +36,9 @@ export type GoogleAuthRequest = {
 
 /** A hook: set up afresh with the configuration at every drawing; the answer survives redrawing. */
 export type UseGoogleAuthRequest = (config: GoogleAuthRequestConfig) => GoogleAuthRequest;
+
+/**
+ * Whether this page is the sign-in popup back on the site, which the page that opened it reads and closes: then the
+ * app has nothing to start or draw in it. Only a browser has such a page.
+ */
+export type IsSignInPopupPage = () => boolean;

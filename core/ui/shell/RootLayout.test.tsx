@@ -4,6 +4,7 @@ import { StyleSheet, Text } from 'react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 
 import { fontsFake } from '@/core/platform/fonts/fake';
+import { googleAuthFake } from '@/core/platform/googleAuth/fake';
 import { notificationsFake } from '@/core/platform/notifications/fake';
 import { splashFake } from '@/core/platform/splash/fake';
 
@@ -55,6 +56,7 @@ async function renderApp(initialUrl = '/', layout: unknown = rootLayoutFile) {
 
 beforeEach(() => {
   fontsFake.reset();
+  googleAuthFake.reset();
   splashFake.reset();
   entryMounts = 0;
 });
@@ -90,6 +92,19 @@ describe('start-up', () => {
     await act(async () => {});
     expect(started).toHaveLength(1);
     expect(started[0].getState()).toHaveProperty('token.userToken', null);
+  });
+
+  it('in the sign-in popup back on the site, nothing starts and no screen is drawn', async () => {
+    googleAuthFake.signInPopupPage = true;
+    const started: unknown[] = [];
+    const RootLayout = rootLayoutFile.default;
+    const layout = { ...rootLayoutFile, default: () => <RootLayout onStart={(deps) => started.push(deps)} /> };
+    await renderApp('/task?code=c0de&state=s7a7e', layout);
+    act(() => fontsFake.finish());
+    await act(async () => {});
+    expect(started).toEqual([]);
+    expect(screen.queryByText('route (tabs)/task', { includeHiddenElements: true })).toBeNull();
+    expect(screen.getByTestId('app-background')).toBeTruthy();
   });
 
   it('a font that fails to load reaches the error boundary', async () => {

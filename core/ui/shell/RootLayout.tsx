@@ -1,5 +1,5 @@
 import { DarkTheme, Stack, ThemeProvider } from 'expo-router';
-import { useEffect } from 'react';
+import { useEffect, useState } from 'react';
 import { Provider } from 'react-redux';
 
 import { AlertHost } from '@/core/platform/alert';
@@ -7,6 +7,7 @@ import { AlertHost } from '@/core/platform/alert';
 // reaches the layers over a screen (the album and its viewer) before the router.
 import '@/core/platform/backButton';
 import { useAppFonts } from '@/core/platform/fonts';
+import { isSignInPopupPage } from '@/core/platform/googleAuth';
 import { notifications } from '@/core/platform/notifications';
 import { splash } from '@/core/platform/splash';
 import { store } from '@/core/store';
@@ -38,6 +39,7 @@ export const navigationTheme = { ...DarkTheme, colors: { ...DarkTheme.colors, ba
 /** `onStart`: the start-up work, run once the store exists (the route file hands it in). */
 export default function RootLayout({ onStart }: { onStart?: StartupWork }) {
   const [loaded, error] = useAppFonts(APP_FONTS);
+  const [popupPage] = useState(isSignInPopupPage);
 
   useEffect(() => {
     if (loaded) splash.hide();
@@ -45,6 +47,11 @@ export default function RootLayout({ onStart }: { onStart?: StartupWork }) {
 
   // A font that cannot load is thrown while rendering, so the navigation's error boundary shows it.
   if (error) throw error;
+
+  // The sign-in popup comes back to a page of this site only for the page that opened it to read the address and
+  // close it. Started there, the app would ask the server again for what the opener holds, and restore the stored
+  // sign-in a second time.
+  if (popupPage) return <AppBackground />;
 
   // Drawn at once: the entry screen mounts and starts its work under the splash screen.
   return <RootLayoutNav onStart={onStart} />;
