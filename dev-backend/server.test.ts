@@ -280,6 +280,28 @@ describe('album creation', () => {
   });
 
   test.each([
+    ['drop', 'the connection closes without an answer'],
+    ['cut', 'the answer holds only the first half of its JSON'],
+  ] as const)('lose "%s": the task is made all the same, and %s', async (lose, _what) => {
+    const headers = google('test-user');
+    backend.switches.set({ path: 'v1/create_task/', lose, times: 1 });
+    const sending = send(backend.url + 'v1/create_task/', {
+      method: 'POST',
+      headers: { ...headers, ...JSON_TYPE },
+      body: JSON.stringify({ user_id: 1001, images_count_per_selection: 6, train_ds_id: 5001, sd_photoshoot_style_id: 101, sd_prompt_gender_id: 1 }),
+    });
+    if (lose === 'drop') {
+      await expect(sending).rejects.toThrow();
+    } else {
+      const answer = await sending;
+      expect(answer.status).toBe(200);
+      expect(answer.text.startsWith('{"is_success":true')).toBe(true);
+      expect(() => JSON.parse(answer.text)).toThrow();
+    }
+    expect((await call('v1/check_inference_update/', { headers })).body.is_being_generated_now).toBe(true);
+  });
+
+  test.each([
     ['a user on the waiting list', 'waiting-user', { train_ds_id: 5001 }, 'Your account is on the waiting list'],
     ['a dataset of another user', 'new-user', { train_ds_id: 5001 }, 'Unknown dataset'],
     ['a trained model of another user', 'new-user', { trained_model_id: 6001 }, 'Unknown trained model'],

@@ -246,7 +246,8 @@ export async function startDevBackend(options: DevBackendOptions = {}): Promise<
     }
   };
 
-  const send = (res: ServerResponse, reply: Reply, cors: Record<string, string>) => {
+  /** `cut`: a JSON answer goes out with only the first half of its body, as a complete answer that cannot be read. */
+  const send = (res: ServerResponse, reply: Reply, cors: Record<string, string>, cut = false) => {
     const headers: Record<string, string> = { ...cors, 'Cache-Control': 'no-store', 'X-Content-Type-Options': 'nosniff' };
     if ('location' in reply) {
       res.writeHead(302, { ...headers, Location: reply.location });
@@ -258,8 +259,9 @@ export async function startDevBackend(options: DevBackendOptions = {}): Promise<
       res.writeHead(reply.status, { ...headers, 'Content-Type': reply.contentType, 'Cache-Control': 'public, max-age=3600' });
       res.end(reply.file);
     } else {
+      const text = JSON.stringify(reply.json);
       res.writeHead(reply.status, { ...headers, 'Content-Type': 'application/json; charset=utf-8' });
-      res.end(JSON.stringify(reply.json));
+      res.end(cut ? text.slice(0, Math.floor(text.length / 2)) : text);
     }
   };
 
@@ -388,7 +390,7 @@ export async function startDevBackend(options: DevBackendOptions = {}): Promise<
       res.on('close', () => hanging.delete(res));
       return;
     }
-    send(res, reply ?? failure('Not found', 404), cors);
+    send(res, reply ?? failure('Not found', 404), cors, sw?.lose === 'cut');
   };
 
   const server = createServer((req, res) => {
