@@ -282,6 +282,7 @@ describe('album creation', () => {
   test.each([
     ['drop', 'the connection closes without an answer'],
     ['cut', 'the answer holds only the first half of its JSON'],
+    ['resent', 'the answer is that of the same request handled again'],
   ] as const)('lose "%s": the task is made all the same, and %s', async (lose, _what) => {
     const headers = google('test-user');
     backend.switches.set({ path: 'v1/create_task/', lose, times: 1 });
@@ -292,6 +293,8 @@ describe('album creation', () => {
     });
     if (lose === 'drop') {
       await expect(sending).rejects.toThrow();
+    } else if (lose === 'resent') {
+      expect(JSON.parse((await sending).text)).toMatchObject({ is_success: false, message: 'You already have a running task. Wait please' });
     } else {
       const answer = await sending;
       expect(answer.status).toBe(200);

@@ -379,7 +379,10 @@ export async function startDevBackend(options: DevBackendOptions = {}): Promise<
 
     let reply: Reply | undefined;
     if (oauth.handles(p)) reply = oauth.handle(ctx);
-    else if (p.startsWith('v1/')) reply = handleApi(ctx, state, { tokenSecret: secret, pageSize, readPicture });
+    else if (p.startsWith('v1/')) {
+      reply = handleApi(ctx, state, { tokenSecret: secret, pageSize, readPicture });
+      if (sw?.lose === 'resent') reply = handleApi(ctx, state, { tokenSecret: secret, pageSize, readPicture });
+    }
     else if (p === '' && method === 'GET') reply = json({ name: 'Kelvara development backend', endpoints: API_PATHS });
     if (sw?.lose === 'drop') {
       req.socket.destroy();
