@@ -175,6 +175,14 @@ describe('test switches', () => {
     expect((await call('v1/get_inference_batches/', { headers })).status).toBe(200);
   });
 
+  test('a reset over HTTP may give the album tasks another duration, until the next reset', async () => {
+    expect((await postJson('__dev/reset', {}, { taskDurationMs: 600_000 })).status).toBe(200);
+    expect(backend.state.options.taskDurationMs).toBe(600_000);
+    expect((await postJson('__dev/reset', {}, { taskDurationMs: -1 })).status).toBe(400);
+    await postJson('__dev/reset', {}, {});
+    expect(backend.state.options.taskDurationMs).toBe(1500);
+  });
+
   test('a switch with a bad status is refused', async () => {
     expect((await postJson('__dev/switches', {}, { path: 'v1/get_user_data/', status: 42 })).status).toBe(400);
     expect(backend.switches.list()).toEqual([]);

@@ -44,6 +44,11 @@ export interface DevBackendOptions {
   devRoutes?: boolean;
 }
 
+export interface ResetOptions {
+  /** How long the album tasks of the fresh state run, in place of the backend's setting. */
+  taskDurationMs?: number;
+}
+
 export interface DevBackend {
   /** The server's address, with a trailing slash. */
   url: string;
@@ -52,8 +57,8 @@ export interface DevBackend {
   switches: Switches;
   requests(filter?: RequestFilter): RecordedRequest[];
   clearRequests(): void;
-  /** Seeds the state afresh and lifts every switch and recorded request. */
-  reset(): void;
+  /** Seeds the state afresh and lifts every switch and recorded request; `taskDurationMs` holds until the next reset. */
+  reset(options?: ResetOptions): void;
   /** The current in-memory state (replaced by `reset`). */
   readonly state: DevState;
 }
@@ -164,11 +169,11 @@ export async function startDevBackend(options: DevBackendOptions = {}): Promise<
   const hanging = new Set<ServerResponse>();
   let baseUrl = '';
   let state: DevState;
-  const seed = () => {
+  const seed = (options: ResetOptions = {}) => {
     state = new DevState({
       picturesUrl: `${baseUrl}pictures/`,
       uploadsUrl: `${baseUrl}uploads/`,
-      taskDurationMs,
+      taskDurationMs: options.taskDurationMs ?? taskDurationMs,
       taskEstimateMins,
       admitNewUsers,
     });
@@ -220,9 +225,14 @@ export async function startDevBackend(options: DevBackendOptions = {}): Promise<
       case 'DELETE __dev/requests':
         log.clear();
         return json({ requests: [] });
-      case 'POST __dev/reset':
-        backend.reset();
+      case 'POST __dev/reset': {
+        const duration = b.taskDurationMs;
+        if (duration !== undefined && !(Number.isInteger(duration) && (duration as number) >= 0 && (duration as number) <= 3_600_000)) {
+          return json({ error: 'taskDurationMs must be a whole number of milliseconds up to 3600000' }, 400);
+        }
+        backend.reset({ taskDurationMs: duration as number | undefined });
         return json({ ok: true });
+      }
       case 'POST __dev/tasks/finish':
         state.settleTasks(true);
         return json({ ok: true });
@@ -428,14 +438,14 @@ export async function startDevBackend(options: DevBackendOptions = {}): Promise<
     switches,
     requests: (filter) => log.list(filter),
     clearRequests: () => log.clear(),
-    reset: () => {
+    reset: (options) => {
       for (const res of hanging) res.destroy();
       hanging.clear();
       switches.dropHeld();
       switches.clear();
       log.clear();
       oauth.reset();
-      seed();
+      seed(options);
     },
     get state() {
       return state;
