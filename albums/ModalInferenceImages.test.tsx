@@ -1,7 +1,7 @@
 /**
  * @jest-environment node
  */
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import { Animated, FlatList } from 'react-native';
 import { Provider } from 'react-redux';
 
@@ -24,8 +24,6 @@ silenceConsole('warn', 'log');
 const BEACH = 7504;
 const PROCESSING = 7506;
 const imagesOf = (id: number) => backend.state.albums.get(id)!.images;
-
-afterEach(() => jest.restoreAllMocks());
 
 beforeEach(async () => {
   alertFake.reset();
@@ -61,6 +59,34 @@ async function endReached() {
 
 const photos = () => screen.queryAllByRole('button', { name: /^Photo \d+$/ });
 
+/**
+ * The test's animations end as soon as they start, which would take the "Saved" notice away before anything could see
+ * it: the notice's fade is held here until the test ends it.
+ */
+function holdFade() {
+  const timing = jest.spyOn(Animated, 'timing');
+  let ended: Animated.EndCallback | undefined;
+  jest.spyOn(Animated, 'sequence').mockImplementation(() => ({
+    start: (callback) => {
+      ended = callback;
+    },
+    stop: () => {},
+    reset: () => {},
+  }));
+  return {
+    running: () => ended !== undefined,
+    steps: () => timing.mock.calls.map(([, config]) => ({ toValue: config.toValue, duration: config.duration })),
+    end: () =>
+      act(() => {
+        const callback = ended;
+        ended = undefined;
+        callback?.({ finished: true });
+      }),
+  };
+}
+
+afterEach(() => jest.restoreAllMocks());
+
 async function openAt(index: number) {
   await waitFor(() => expect(photos().length).toBeGreaterThan(index));
   fireEvent.press(photos()[index]);
@@ -95,12 +121,6 @@ it('says so when the album is still being generated', async () => {
 });
 
 it('opens the viewer on the tapped photo, and download saves the photo shown after swiping', async () => {
-  // The fade ends when the test says so: under jest the animation driver finishes it within a few milliseconds,
-  // sooner than a look at the screen.
-  const fades: (() => void)[] = [];
-  jest.spyOn(Animated, 'sequence').mockImplementation(
-    () => ({ start: (done) => void fades.push(() => done?.({ finished: true })), stop() {}, reset() {} }) as Animated.CompositeAnimation,
-  );
   renderModal(BEACH);
   await openAt(1);
   expect(imageViewerFake.openings[0].imageIndex).toBe(1);
@@ -109,12 +129,19 @@ it('opens the viewer on the tapped photo, and download saves the photo shown aft
     cacheKey: `${imagesOf(BEACH)[1].cloudflare_hash_id}/fullsize`,
   });
   act(() => imageViewerFake.swipeTo(4));
+  const fade = holdFade();
   fireEvent.press(screen.getByRole('button', { name: 'Download' }));
   expect(imageViewerFake.open).toBeNull();
   await waitFor(() => expect(galleryFake.saved).toHaveLength(1));
   expect(backend.requests({ path: 'v1/download_image/' })[0].body).toEqual({ sd_image_id: imagesOf(BEACH)[4].sd_image_id });
-  await waitFor(() => expect(screen.getByTestId('saved-notice')).toBeTruthy());
-  act(() => fades.forEach((end) => end()));
+  // The notice shows while its fade runs (in for 500 ms, out for 500 ms) and goes when the fade ends.
+  await waitFor(() => expect(fade.running()).toBe(true));
+  expect(fade.steps()).toEqual([
+    { toValue: 1, duration: 500 },
+    { toValue: 0, duration: 500 },
+  ]);
+  expect(within(screen.getByTestId('saved-notice')).getByText('Saved')).toBeTruthy();
+  fade.end();
   expect(screen.queryByTestId('saved-notice')).toBeNull();
   expect(alertFake.history).toEqual([]);
 });

@@ -175,6 +175,14 @@ describe('test switches', () => {
     expect((await call('v1/get_inference_batches/', { headers })).status).toBe(200);
   });
 
+  test('a reset over HTTP may give the album tasks another duration, until the next reset', async () => {
+    expect((await postJson('__dev/reset', {}, { taskDurationMs: 600_000 })).status).toBe(200);
+    expect(backend.state.options.taskDurationMs).toBe(600_000);
+    expect((await postJson('__dev/reset', {}, { taskDurationMs: -1 })).status).toBe(400);
+    await postJson('__dev/reset', {}, {});
+    expect(backend.state.options.taskDurationMs).toBe(1500);
+  });
+
   test('a switch with a bad status is refused', async () => {
     expect((await postJson('__dev/switches', {}, { path: 'v1/get_user_data/', status: 42 })).status).toBe(400);
     expect(backend.switches.list()).toEqual([]);
@@ -277,6 +285,31 @@ describe('album creation', () => {
     expect((await call(`v1/check_inference_update/?last_inference_batch_id=${id}`, { headers })).body.new_album).toBeUndefined();
     const list = (await call('v1/get_inference_batches/', { headers })).body;
     expect(list.inference_batches[0].sd_inference_batch_id).toBe(id);
+  });
+
+  test.each([
+    ['drop', 'the connection closes without an answer'],
+    ['cut', 'the answer holds only the first half of its JSON'],
+    ['resent', 'the answer is that of the same request handled again'],
+  ] as const)('lose "%s": the task is made all the same, and %s', async (lose, _what) => {
+    const headers = google('test-user');
+    backend.switches.set({ path: 'v1/create_task/', lose, times: 1 });
+    const sending = send(backend.url + 'v1/create_task/', {
+      method: 'POST',
+      headers: { ...headers, ...JSON_TYPE },
+      body: JSON.stringify({ user_id: 1001, images_count_per_selection: 6, train_ds_id: 5001, sd_photoshoot_style_id: 101, sd_prompt_gender_id: 1 }),
+    });
+    if (lose === 'drop') {
+      await expect(sending).rejects.toThrow();
+    } else if (lose === 'resent') {
+      expect(JSON.parse((await sending).text)).toMatchObject({ is_success: false, message: 'You already have a running task. Wait please' });
+    } else {
+      const answer = await sending;
+      expect(answer.status).toBe(200);
+      expect(answer.text.startsWith('{"is_success":true')).toBe(true);
+      expect(() => JSON.parse(answer.text)).toThrow();
+    }
+    expect((await call('v1/check_inference_update/', { headers })).body.is_being_generated_now).toBe(true);
   });
 
   test.each([

@@ -44,6 +44,11 @@ export interface DevBackendOptions {
   devRoutes?: boolean;
 }
 
+export interface ResetOptions {
+  /** How long the album tasks of the fresh state run, in place of the backend's setting. */
+  taskDurationMs?: number;
+}
+
 export interface DevBackend {
   /** The server's address, with a trailing slash. */
   url: string;
@@ -52,8 +57,8 @@ export interface DevBackend {
   switches: Switches;
   requests(filter?: RequestFilter): RecordedRequest[];
   clearRequests(): void;
-  /** Seeds the state afresh and lifts every switch and recorded request. */
-  reset(): void;
+  /** Seeds the state afresh and lifts every switch and recorded request; `taskDurationMs` holds until the next reset. */
+  reset(options?: ResetOptions): void;
   /** The current in-memory state (replaced by `reset`). */
   readonly state: DevState;
 }
@@ -164,11 +169,11 @@ export async function startDevBackend(options: DevBackendOptions = {}): Promise<
   const hanging = new Set<ServerResponse>();
   let baseUrl = '';
   let state: DevState;
-  const seed = () => {
+  const seed = (options: ResetOptions = {}) => {
     state = new DevState({
       picturesUrl: `${baseUrl}pictures/`,
       uploadsUrl: `${baseUrl}uploads/`,
-      taskDurationMs,
+      taskDurationMs: options.taskDurationMs ?? taskDurationMs,
       taskEstimateMins,
       admitNewUsers,
     });
@@ -220,9 +225,14 @@ export async function startDevBackend(options: DevBackendOptions = {}): Promise<
       case 'DELETE __dev/requests':
         log.clear();
         return json({ requests: [] });
-      case 'POST __dev/reset':
-        backend.reset();
+      case 'POST __dev/reset': {
+        const duration = b.taskDurationMs;
+        if (duration !== undefined && !(Number.isInteger(duration) && (duration as number) >= 0 && (duration as number) <= 3_600_000)) {
+          return json({ error: 'taskDurationMs must be a whole number of milliseconds up to 3600000' }, 400);
+        }
+        backend.reset({ taskDurationMs: duration as number | undefined });
         return json({ ok: true });
+      }
       case 'POST __dev/tasks/finish':
         state.settleTasks(true);
         return json({ ok: true });
@@ -246,7 +256,8 @@ export async function startDevBackend(options: DevBackendOptions = {}): Promise<
     }
   };
 
-  const send = (res: ServerResponse, reply: Reply, cors: Record<string, string>) => {
+  /** `cut`: a JSON answer goes out with only the first half of its body, as a complete answer that cannot be read. */
+  const send = (res: ServerResponse, reply: Reply, cors: Record<string, string>, cut = false) => {
     const headers: Record<string, string> = { ...cors, 'Cache-Control': 'no-store', 'X-Content-Type-Options': 'nosniff' };
     if ('location' in reply) {
       res.writeHead(302, { ...headers, Location: reply.location });
@@ -258,8 +269,9 @@ export async function startDevBackend(options: DevBackendOptions = {}): Promise<
       res.writeHead(reply.status, { ...headers, 'Content-Type': reply.contentType, 'Cache-Control': 'public, max-age=3600' });
       res.end(reply.file);
     } else {
+      const text = JSON.stringify(reply.json);
       res.writeHead(reply.status, { ...headers, 'Content-Type': 'application/json; charset=utf-8' });
-      res.end(JSON.stringify(reply.json));
+      res.end(cut ? text.slice(0, Math.floor(text.length / 2)) : text);
     }
   };
 
@@ -377,7 +389,10 @@ export async function startDevBackend(options: DevBackendOptions = {}): Promise<
 
     let reply: Reply | undefined;
     if (oauth.handles(p)) reply = oauth.handle(ctx);
-    else if (p.startsWith('v1/')) reply = handleApi(ctx, state, { tokenSecret: secret, pageSize, readPicture });
+    else if (p.startsWith('v1/')) {
+      reply = handleApi(ctx, state, { tokenSecret: secret, pageSize, readPicture });
+      if (sw?.lose === 'resent') reply = handleApi(ctx, state, { tokenSecret: secret, pageSize, readPicture });
+    }
     else if (p === '' && method === 'GET') reply = json({ name: 'Kelvara development backend', endpoints: API_PATHS });
     if (sw?.lose === 'drop') {
       req.socket.destroy();
@@ -388,7 +403,7 @@ export async function startDevBackend(options: DevBackendOptions = {}): Promise<
       res.on('close', () => hanging.delete(res));
       return;
     }
-    send(res, reply ?? failure('Not found', 404), cors);
+    send(res, reply ?? failure('Not found', 404), cors, sw?.lose === 'cut');
   };
 
   const server = createServer((req, res) => {
@@ -423,14 +438,14 @@ export async function startDevBackend(options: DevBackendOptions = {}): Promise<
     switches,
     requests: (filter) => log.list(filter),
     clearRequests: () => log.clear(),
-    reset: () => {
+    reset: (options) => {
       for (const res of hanging) res.destroy();
       hanging.clear();
       switches.dropHeld();
       switches.clear();
       log.clear();
       oauth.reset();
-      seed();
+      seed(options);
     },
     get state() {
       return state;

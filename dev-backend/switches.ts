@@ -20,8 +20,12 @@ export interface SwitchSpec {
   drop?: boolean;
   /** Accept the request and never answer (until the client gives up, or the backend is reset or closed). */
   hang?: boolean;
-  /** Handle the request as usual, then lose its answer: close the connection, or never answer ("hang"). */
-  lose?: 'drop' | 'hang';
+  /**
+   * Handle the request as usual, then lose its answer: close the connection ("drop"), never answer ("hang"), send
+   * only the first half of its JSON body as a complete answer, which cannot be read ("cut"), or handle it a second
+   * time and answer that, as a client's own resend after a lost answer gets it ("resent"; recorded once).
+   */
+  lose?: 'drop' | 'hang' | 'cut' | 'resent';
   /** Hold the request until `release` (then it is handled as usual, as the sender asked it); a reset drops it. */
   hold?: boolean;
   /** Apply to this many requests, then lift itself; until cleared when absent. */
@@ -46,7 +50,9 @@ function checkSpec(spec: SwitchSpec): void {
   if (spec.delayMs !== undefined && !(typeof spec.delayMs === 'number' && spec.delayMs >= 0 && spec.delayMs <= 600_000)) {
     throw new Error('delayMs must be between 0 and 600000');
   }
-  if (spec.lose !== undefined && spec.lose !== 'drop' && spec.lose !== 'hang') throw new Error('lose must be "drop" or "hang"');
+  if (spec.lose !== undefined && !['drop', 'hang', 'cut', 'resent'].includes(spec.lose)) {
+    throw new Error('lose must be "drop", "hang", "cut" or "resent"');
+  }
   if (spec.times !== undefined && !(Number.isInteger(spec.times) && spec.times > 0)) {
     throw new Error('times must be a positive whole number');
   }

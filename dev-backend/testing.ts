@@ -37,7 +37,7 @@ export function setUpDevBackend(client: { setBaseURL(url: string): void }): DevB
     close: () => started().close(),
     requests: (filter) => started().requests(filter),
     clearRequests: () => started().clearRequests(),
-    reset: () => started().reset(),
+    reset: (options) => started().reset(options),
   };
 }
 

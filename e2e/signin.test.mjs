@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { Buffer } from 'node:buffer';
 import { after, before, beforeEach, test } from 'node:test';
 
-import { BACKEND_URL, BASE_URL, newPage, openBrowser, screenshot } from './support.mjs';
+import { BACKEND_URL, BASE_URL, newPage, openBrowser, screenshot, signInWithGoogle } from './support.mjs';
 
 let browser;
 before(async () => {
@@ -83,4 +83,24 @@ test('a user signs in with Google on the albums tab, and a reload goes straight 
   await page.goto(`${BASE_URL}/`);
   await page.waitForURL(`${BASE_URL}/task?skip_entry=false`);
   assert.deepEqual(page.errors, []);
+  // Its start-up requests would land in the next test's record.
+  await context.close();
+});
+
+test('the sign-in popup comes back to a page of the app that asks the server nothing, also on a second sign-in', async () => {
+  const page = await newPage(browser);
+  const tab = (name) => page.getByRole('tab', { name }).or(page.getByRole('link', { name })).first();
+  await page.goto(`${BASE_URL}/inference`);
+  await signInWithGoogle(page, 'Test User (test@kelvara.dev)');
+  await tab('My account').click();
+  await page.getByText('LOG OUT').click();
+  // The app's files are in the browser's cache now, so the popup's page would start at once.
+  await signInWithGoogle(page, 'Test User (test@kelvara.dev)');
+  await page.getByText('test@kelvara.dev').waitFor();
+  const asked = (path) => received().then((all) => all.filter((r) => r.path === path).length);
+  assert.equal(await asked('v1/get_user_data/'), 2);
+  // The catalogue was asked once, at the start of the page the sign-ins began on, and is held since.
+  assert.equal(await asked('v1/get_photoshoot_configs/'), 1);
+  assert.deepEqual(page.errors, []);
+  await page.context().close();
 });

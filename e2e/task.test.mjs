@@ -3,7 +3,7 @@
 import assert from 'node:assert/strict';
 import { after, before, beforeEach, test } from 'node:test';
 
-import { BACKEND_URL, BASE_URL, newPage, openBrowser, screenshot, waitFor } from './support.mjs';
+import { BACKEND_URL, BASE_URL, newPage, newSignedInPage, openBrowser, screenshot, waitFor } from './support.mjs';
 
 let browser;
 before(async () => {
@@ -145,5 +145,45 @@ test('with the stored dataset an album is created; the panel shows until the bac
   await page.getByRole('tab', { name: /New Album/ }).click();
   await page.getByText('One album in progress now').waitFor({ state: 'detached', timeout: 15000 });
   assert.ok((await received()).some((r) => r.path === 'v1/check_inference_update/'));
+  assert.deepEqual(page.errors, []);
+});
+
+test('a creation whose answer is lost ends with the album in progress on the home screen and on "My Albums"', async () => {
+  const control = (path, body) =>
+    fetch(`${BACKEND_URL}/__dev/${path}`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) });
+  // The album stays in the making for the whole test, whatever the machine's pace.
+  await control('reset', { taskDurationMs: 600_000 });
+  const page = await newSignedInPage(browser);
+  await page.goto(`${BASE_URL}/task?skip_entry=true`);
+  await page.getByText('Select your appearance').waitFor();
+  const section = await openHairGenerateSection(page);
+  await section.getByTestId('dataset-strip').waitFor({ timeout: 15000 });
+  // The backend makes the album and closes the connection without an answer. On a reused connection the browser
+  // sends the request once more by itself, and that one is refused: the album is being made.
+  await control('switches', { path: 'v1/create_task/', lose: 'drop', times: 1 });
+  await clearReceived();
+
+  await section.getByText('GENERATE PHOTOS').click();
+  const dialog = page.getByRole('alertdialog', { name: 'Error' });
+  await dialog.waitFor({ timeout: 15000 });
+  const sent = (await received()).filter((r) => r.path === 'v1/create_task/').length;
+  const text =
+    sent === 2 ? 'You already have a running task. Wait please' : 'Internal error happened, please contact the support team. no answer from the server';
+  assert.equal(await dialog.getByText(text, { exact: true }).count(), 1, `the alert after ${sent} creation request(s)`);
+  await button(dialog, 'OK').click();
+  const panel = page.getByText('One album in progress now');
+  await panel.waitFor();
+  await page.getByText('Estimated remaining time 18-28 minutes.').waitFor();
+  await panel.scrollIntoViewIfNeeded();
+  await screenshot(page, 'task-lost-creation-home');
+
+  await page.getByRole('tab', { name: /My Albums/ }).click();
+  await page.getByText('One album in progess now').waitFor();
+  await page.getByText('Studio Portrait').first().waitFor();
+  await screenshot(page, 'task-lost-creation-albums');
+
+  const check = (await received()).find((r) => r.path === 'v1/check_inference_update/');
+  assert.ok(check, 'the update check after the lost answer');
+  assert.ok(check.query.last_inference_batch_id, 'the check names the newest album');
   assert.deepEqual(page.errors, []);
 });

@@ -112,7 +112,8 @@ async function setUp(o: Setup = {}) {
 /** Runs the road and waits until it is idle again (the creation request ends after validateTask returns). */
 async function run(ctx: Awaited<ReturnType<typeof setUp>>, datasetId: DatasetId) {
   await validateTask(ctx.deps, datasetId);
-  await until(() => !ctx.isRunning(), 'the road to end');
+  // A creation that did not succeed ends with an update check, begun as the running flag is cleared.
+  await until(() => !ctx.isRunning() && !ctx.store.getState().user.isUpdateChecking, 'the road to end');
 }
 
 const paths = () => backend.requests().map((r) => r.path.replace(/^\//, ''));

@@ -145,27 +145,27 @@ function errorText(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
 }
 
-/** The creation request got no answer: whether the server made the album is not known. */
-class NoAnswerError extends Error {}
-
 /**
- * Sends the creation request and reports its outcome; the running flag is cleared in every case. When no answer
- * comes (a time-out, a dropped connection, an error status) the server may be making the album all the same: after
- * the failure alert one update check (silent when it fails) shows what the server holds. The request itself is
- * never sent again.
+ * Sends the creation request and reports its outcome; the running flag is cleared in every case. The request itself
+ * is never sent again, but any outcome other than a success may hide an album the server is making all the same: a
+ * refusal can answer a network stack's own resend of a request whose first answer was lost, and an answer that
+ * cannot be read or never comes may follow a task the server took. After the failure alert one update check (silent
+ * when it fails) shows what the server holds.
  */
 export async function createTask(deps: RoadDeps, task: PhotoshootTask): Promise<void> {
   const { alert, running } = deps;
   const session = currentSession();
+  let sent = false;
+  let created = false;
   try {
     const style = task.filledPhotoshootConfig.photoshootStyle;
     if (!style) throw new Error('no style chosen');
     // Sent as it is, also when odd counts give halves.
     task.imagesCountPerSelection = (style.imagesCountPerSelection / 2) * 3;
-    const answer = await session.guard(
-      deps.api.createPhotoshoot(transformFullbodyTaskToRequest({ ...task, imagesCountPerSelection: task.imagesCountPerSelection })),
-    );
-    if (!answer) throw new NoAnswerError('no answer from the server');
+    const request = transformFullbodyTaskToRequest({ ...task, imagesCountPerSelection: task.imagesCountPerSelection });
+    sent = true;
+    const answer = await session.guard(deps.api.createPhotoshoot(request));
+    if (!answer) throw new Error('no answer from the server');
     if (answer.is_success === true) {
       const minutes = answer.estimated_time_mins;
       const known = typeof minutes === 'number' && Number.isFinite(minutes);
@@ -175,6 +175,7 @@ export async function createTask(deps: RoadDeps, task: PhotoshootTask): Promise<
       if (typeof answer.message === 'string' && answer.message !== '') text += ` ${answer.message}`;
       alert('Success', text);
       deps.resetSections();
+      created = true;
     } else {
       alert('Error', typeof answer.message === 'string' && answer.message !== '' ? answer.message : SERVER_ERROR);
       deps.dispatch(_setIsAlbumInPreparation(false));
@@ -185,8 +186,8 @@ export async function createTask(deps: RoadDeps, task: PhotoshootTask): Promise<
     if (isEndedSession(error)) return;
     alert('Error', INTERNAL_ERROR + errorText(error));
     deps.dispatch(_setIsAlbumInPreparation(false));
-    if (error instanceof NoAnswerError) {
-      await deps.dispatch(checkInferenceUpdate(lastAlbumId(deps.getState().user.current_user) ?? null));
-    }
+  }
+  if (sent && !created) {
+    await deps.dispatch(checkInferenceUpdate(lastAlbumId(deps.getState().user.current_user) ?? null));
   }
 }

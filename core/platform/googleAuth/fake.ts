@@ -1,8 +1,8 @@
 import { useEffect, useState } from 'react';
 
-import type { GoogleAuthRequestConfig, GoogleAuthResult, IsSignInWindow, UseGoogleAuthRequest } from './types';
+import type { GoogleAuthRequestConfig, GoogleAuthResult, IsSignInPopupPage, UseGoogleAuthRequest } from './types';
 
-export type { GoogleAuthentication, GoogleAuthRequest, GoogleAuthRequestConfig, GoogleAuthResult, IsSignInWindow } from './types';
+export type { GoogleAuthentication, GoogleAuthRequest, GoogleAuthRequestConfig, GoogleAuthResult } from './types';
 export { describeLink } from './describeLink';
 
 type Listener = (result: GoogleAuthResult) => void;
@@ -14,8 +14,8 @@ export const googleAuthFake = {
   prompts: 0,
   failNext: null as Error | null,
   lastConfig: null as GoogleAuthRequestConfig | null,
-  /** What `isSignInWindow` answers. */
-  signInWindow: false,
+  /** The page is the sign-in popup back on the site (a browser only). */
+  signInPopupPage: false,
   answer(result: GoogleAuthResult) {
     listeners.forEach((l) => l(result));
   },
@@ -23,9 +23,11 @@ export const googleAuthFake = {
     this.prompts = 0;
     this.failNext = null;
     this.lastConfig = null;
-    this.signInWindow = false;
+    this.signInPopupPage = false;
   },
 };
+
+export const isSignInPopupPage: IsSignInPopupPage = () => googleAuthFake.signInPopupPage;
 
 export const useGoogleAuthRequest: UseGoogleAuthRequest = (config) => {
   const [response, setResponse] = useState<GoogleAuthResult | null>(null);
@@ -52,5 +54,3 @@ export const useGoogleAuthRequest: UseGoogleAuthRequest = (config) => {
     },
   };
 };
-
-export const isSignInWindow: IsSignInWindow = () => googleAuthFake.signInWindow;

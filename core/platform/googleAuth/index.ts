@@ -3,10 +3,13 @@ import * as WebBrowser from 'expo-web-browser';
 import { Platform } from 'react-native';
 
 import { makeUseGoogleAuthRequest } from './authFlow';
-import type { IsSignInWindow } from './types';
+import type { IsSignInPopupPage } from './types';
 
-export type { GoogleAuthentication, GoogleAuthRequest, GoogleAuthRequestConfig, GoogleAuthResult, IsSignInWindow } from './types';
+export type { GoogleAuthentication, GoogleAuthRequest, GoogleAuthRequestConfig, GoogleAuthResult } from './types';
 export { describeLink } from './describeLink';
+
+// The phone's sign-in comes back through the system browser to the running app, never to a page of its own.
+export const isSignInPopupPage: IsSignInPopupPage = () => false;
 
 // Lets the system browser hand the redirect back to the waiting prompt.
 WebBrowser.maybeCompleteAuthSession();
@@ -20,6 +23,3 @@ export const useGoogleAuthRequest = makeUseGoogleAuthRequest({
       path: config.redirectPath.replace(/^\//, ''),
     }),
 });
-
-// The phone's sign-in returns through the system browser to the running app: no page of ours is a sign-in window.
-export const isSignInWindow: IsSignInWindow = () => false;

@@ -1,6 +1,4 @@
 const POLL_MS = 200;
-/** The name of the sign-in popup's window, which it keeps while it visits Google's pages and comes back. */
-export const SIGN_IN_WINDOW_NAME = 'google-sign-in';
 const POPUP_FEATURES = 'width=515,height=680,toolbar=no,menubar=no,location=yes,resizable=yes,scrollbars=yes';
 
 // The sign-in under way; a new one ends it as dismissed.
@@ -12,7 +10,7 @@ let watching: { finish: (redirect: string | null) => void } | null = null;
  */
 export function watchPopup(url: string, redirectUri: string): Promise<string | null> {
   watching?.finish(null);
-  const popup = window.open(url, SIGN_IN_WINDOW_NAME, POPUP_FEATURES);
+  const popup = window.open(url, 'google-sign-in', POPUP_FEATURES);
   if (!popup) return Promise.reject(Object.assign(new Error('the sign-in popup was blocked'), { code: 'ERR_POPUP_BLOCKED' }));
   const target = new URL(redirectUri);
   return new Promise((resolve) => {
@@ -41,15 +39,27 @@ export function watchPopup(url: string, redirectUri: string): Promise<string | n
   });
 }
 
+type PageWindow = { opener: Window | null; location: { origin: string; search: string; hash: string } };
+
+/** An address part that carries a sign-in answer: the request's `state` with a `code` or an `error`. */
+function carriesSignInAnswer(part: string): boolean {
+  const params = new URLSearchParams(part.replace(/^[?#]/, ''));
+  return params.has('state') && (params.has('code') || params.has('error'));
+}
+
 /**
- * This page is the sign-in popup come back to this site: the window that opened it reads its address and closes
- * it. The popup runs nothing else meanwhile: its own start would read the stored sign-in (an earlier user's, while
- * the new one is being made) and send requests with it.
+ * Whether this page is the sign-in popup back on this site: opened by a page of this site that is still open, at an
+ * address that carries the sign-in's answer. The page that opened it reads that address and closes it.
  */
-export function isSignInWindow(): boolean {
+export function isSignInPopupPage(page: PageWindow | undefined = typeof window === 'undefined' ? undefined : window): boolean {
+  if (!page) return false;
   try {
-    return window.name === SIGN_IN_WINDOW_NAME && window.opener !== null && !window.opener.closed;
+    const opener = page.opener;
+    if (!opener || (opener as unknown) === page || opener.closed) return false;
+    // Reading the address of another site's page throws.
+    if (opener.location.origin !== page.location.origin) return false;
   } catch {
     return false;
   }
+  return carriesSignInAnswer(page.location.search) || carriesSignInAnswer(page.location.hash);
 }

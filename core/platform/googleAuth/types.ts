@@ -38,7 +38,7 @@ export type GoogleAuthRequest = {
 export type UseGoogleAuthRequest = (config: GoogleAuthRequestConfig) => GoogleAuthRequest;
 
 /**
- * True in a window that exists only to hand a sign-in's answer back to the page that asked for it (the browser's
- * sign-in popup, back at this site): such a page starts nothing of the app.
+ * Whether this page is the sign-in popup back on the site, which the page that opened it reads and closes: then the
+ * app has nothing to start or draw in it. Only a browser has such a page.
  */
-export type IsSignInWindow = () => boolean;
+export type IsSignInPopupPage = () => boolean;

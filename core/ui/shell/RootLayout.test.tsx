@@ -55,8 +55,8 @@ async function renderApp(initialUrl = '/', layout: unknown = rootLayoutFile) {
 }
 
 beforeEach(() => {
-  googleAuthFake.reset();
   fontsFake.reset();
+  googleAuthFake.reset();
   splashFake.reset();
   entryMounts = 0;
 });
@@ -94,17 +94,17 @@ describe('start-up', () => {
     expect(started[0].getState()).toHaveProperty('token.userToken', null);
   });
 
-  it('a sign-in window (the browser\'s popup back from Google at "/task?code=...") starts nothing and shows no screen', async () => {
-    googleAuthFake.signInWindow = true;
+  it('in the sign-in popup back on the site ("/task?code=...&state=..."), nothing starts and no screen is drawn', async () => {
+    googleAuthFake.signInPopupPage = true;
     const started: unknown[] = [];
     const RootLayout = rootLayoutFile.default;
     const layout = { ...rootLayoutFile, default: () => <RootLayout onStart={(deps) => started.push(deps)} /> };
-    await renderApp('/task?code=4%2F0A&state=s', layout);
+    await renderApp('/task?code=c0de&state=s7a7e', layout);
     act(() => fontsFake.finish());
     await act(async () => {});
     expect(started).toEqual([]);
+    expect(screen.queryByText('route (tabs)/task', { includeHiddenElements: true })).toBeNull();
     expect(screen.getByText('Signing in…')).toBeTruthy();
-    expect(screen.queryByText('route (tabs)/task')).toBeNull();
     expect(entryMounts).toBe(0);
   });
 

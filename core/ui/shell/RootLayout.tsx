@@ -9,7 +9,7 @@ import { AlertHost } from '@/core/platform/alert';
 // reaches the layers over a screen (the album and its viewer) before the router.
 import '@/core/platform/backButton';
 import { useAppFonts } from '@/core/platform/fonts';
-import { isSignInWindow } from '@/core/platform/googleAuth';
+import { isSignInPopupPage } from '@/core/platform/googleAuth';
 import { notifications } from '@/core/platform/notifications';
 import { splash } from '@/core/platform/splash';
 import { store } from '@/core/store';
@@ -40,12 +40,13 @@ export const APP_FONTS = ['SpaceMono', 'FontAwesome', 'Inter_400Regular', 'Inter
 export const navigationTheme = { ...DarkTheme, colors: { ...DarkTheme.colors, background: 'transparent' } };
 
 /**
- * `onStart`: the start-up work, run once the store exists (the route file hands it in). A sign-in window (the
- * browser's popup come back from Google) only waits for the page that opened it to read its address: it starts
- * nothing, so no restore and no request of the app runs in it.
+ * `onStart`: the start-up work, run once the store exists (the route file hands it in). The browser's sign-in popup
+ * comes back to a page of this site only for the page that opened it to read the address and close it: started
+ * there, the app would restore the stored sign-in (an earlier user's, while the new one is being made) and ask the
+ * server again for what the opener holds. So it starts nothing.
  */
 export default function RootLayout({ onStart }: { onStart?: StartupWork }) {
-  const [handsOverSignIn] = useState(isSignInWindow);
+  const [handsOverSignIn] = useState(isSignInPopupPage);
   return handsOverSignIn ? <SignInWindow /> : <AppRoot onStart={onStart} />;
 }
 
