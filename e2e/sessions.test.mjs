@@ -2,7 +2,7 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 
-import { BACKEND_URL, BASE_URL, newPage, openBrowser, screenshot, signInWithGoogle } from './support.mjs';
+import { accountOf, BASE_URL, devControl, newPage, openBrowser, screenshot, signInWithGoogle } from './support.mjs';
 
 let browser;
 before(async () => {
@@ -12,13 +12,7 @@ after(async () => {
   await browser?.close();
 });
 
-const control = (path, body, method = body === undefined ? 'GET' : 'POST') =>
-  fetch(`${BACKEND_URL}/__dev/${path}`, {
-    method,
-    headers: { 'Content-Type': 'application/json' },
-    ...(body === undefined ? {} : { body: JSON.stringify(body) }),
-  }).then((answer) => answer.json());
-
+const control = devControl;
 const received = async (path) => (await control(`requests?path=${encodeURIComponent(path)}`)).requests;
 
 async function eventually(check, what, timeout = 10_000) {
@@ -42,13 +36,6 @@ const ended = (page, request) =>
   });
 
 const tab = (page, name) => page.getByRole('tab', { name }).or(page.getByRole('link', { name })).first();
-
-/** The account a recorded request was signed for: the `sub` claim of its (redacted) token. */
-function subOf(request) {
-  const token = request.headers.authorization;
-  if (!token) return null;
-  return JSON.parse(Buffer.from(token.split('.')[1], 'base64url').toString()).sub;
-}
 
 test('an album list asked for before "LOG OUT" never shows in the next user\'s "My Albums"', async () => {
   await control('reset', {});
@@ -85,7 +72,7 @@ test('an album list asked for before "LOG OUT" never shows in the next user\'s "
   const sent = (await control('requests', undefined)).requests.filter((r) => r.path.startsWith('v1/'));
   const userScoped = sent.filter((r) => !CATALOGUE.has(r.path));
   assert.ok(userScoped.some((r) => r.path === 'v1/get_inference_batches/'));
-  assert.deepEqual([...new Set(userScoped.map(subOf))], ['test-user']);
-  assert.deepEqual(sent.filter((r) => subOf(r) === 'album-user'), []);
+  assert.deepEqual([...new Set(userScoped.map(accountOf))], ['test-user']);
+  assert.deepEqual(sent.filter((r) => accountOf(r) === 'album-user'), []);
   assert.deepEqual(page.errors, []);
 });
