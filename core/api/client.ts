@@ -16,6 +16,7 @@ import {
   readOutsideRenewals,
   refreshAppleToken,
   refreshGoogleToken,
+  sessionOf,
   type RenewalsOf,
 } from '@/core/signin/credentials';
 
@@ -178,11 +179,6 @@ function renewalsOf(config: SentConfig): RenewalsOf {
   return isUsers(config) ? sessionById(config._session!) : currentSession;
 }
 
-const renewingFor = (config: SentConfig): Session => {
-  const whose = renewalsOf(config);
-  return typeof whose === 'function' ? whose() : whose;
-};
-
 const defaultLog = (line: string) => console.warn(line);
 
 function pathOf(config: InternalAxiosRequestConfig | undefined): string {
@@ -246,7 +242,7 @@ export function getConfig(contentType?: string, options?: Partial<ApiClientOptio
     if (config && status === 401 && !config._sentAfterRefresh) {
       config._sentAfterRefresh = true;
       const kind = AxiosHeaders.from(config.headers).get('authorization-type');
-      const session = renewingFor(config);
+      const session = sessionOf(renewalsOf(config));
       try {
         // A failed renewal fails the call; its error names no token.
         if (kind === 'google') await refreshGoogle(session);

@@ -172,6 +172,9 @@ export function whileSignInMayChange<T>(work: () => Promise<T>, session: Session
 /** Whose renewals a read waits for: one session's, or (for work of nobody's) those of the session under way. */
 export type RenewalsOf = Session | (() => Session);
 
+/** The session a wait follows, at this moment. */
+export const sessionOf = (whose: RenewalsOf): Session => (typeof whose === 'function' ? whose() : whose);
+
 const ended = (session: Session) => {
   try {
     session.ensure();
@@ -190,7 +193,7 @@ const ended = (session: Session) => {
 export async function signInRenewalsSettled(whose: RenewalsOf = currentSession, patienceMs = appConfig.requestTimeoutMs): Promise<boolean> {
   const deadline = Date.now() + patienceMs;
   for (;;) {
-    const session = typeof whose === 'function' ? whose() : whose;
+    const session = sessionOf(whose);
     const own = renewalsOf(session);
     if (own.size === 0 || ended(session)) return true;
     const left = deadline - Date.now();
@@ -217,7 +220,7 @@ export async function readOutsideRenewals<T>(
     const settled = await signInRenewalsSettled(whose, patienceMs);
     const before = renewalCount;
     const value = await read();
-    const session = typeof whose === 'function' ? whose() : whose;
+    const session = sessionOf(whose);
     if (!settled || ended(session) || (renewalsOf(session).size === 0 && renewalCount === before)) return value;
   }
 }

@@ -111,27 +111,23 @@ export async function loadSignedInUser(ctx: SignInContext, session: Session = cu
     session.ensure();
     dispatch(setGlogalLoading(true));
     dispatch(_setIsUserLoading(true));
-    try {
-      // A success without a user record (or one without its id) is a failed load: nobody would be signed in.
-      const data = userDataFromAnswer(await session.guard(server.getUserData()));
-      if (!data) throw new Error('the user request was refused or carried no user');
-      await session.guard(dispatch(setCurrentUserData(data)));
-      dispatch(_setIsUserLoading(false));
-      const { isInferenceBatchesLoading, isInferenceBatchesLoadingCompleted } = getState().user;
-      if (!isInferenceBatchesLoading && !isInferenceBatchesLoadingCompleted) {
-        await dispatch(getInferenceBatches('LoginScreen'));
-      }
-    } catch (error) {
-      if (isEndedSession(error)) throw error;
-      console.warn(`loading the user failed: ${errorText(error)}`);
-      // The stored sign-in stays, so the next start tries again.
-      await dispatch(removeUserToken(true));
-      showAlert(USER_LOAD_FAILED);
-      dispatch(_setIsUserLoading(false));
+    // A success without a user record (or one without its id) is a failed load: nobody would be signed in.
+    const data = userDataFromAnswer(await session.guard(server.getUserData()));
+    if (!data) throw new Error('the user request was refused or carried no user');
+    await session.guard(dispatch(setCurrentUserData(data)));
+    dispatch(_setIsUserLoading(false));
+    const { isInferenceBatchesLoading, isInferenceBatchesLoadingCompleted } = getState().user;
+    if (!isInferenceBatchesLoading && !isInferenceBatchesLoadingCompleted) {
+      await dispatch(getInferenceBatches('LoginScreen'));
     }
   } catch (error) {
-    if (!isEndedSession(error)) throw error;
-    ended = true;
+    ended = isEndedSession(error);
+    if (ended) return;
+    console.warn(`loading the user failed: ${errorText(error)}`);
+    // The stored sign-in stays, so the next start tries again.
+    await dispatch(removeUserToken(true));
+    showAlert(USER_LOAD_FAILED);
+    dispatch(_setIsUserLoading(false));
   } finally {
     if (!ended) dispatch(setGlogalLoading(false));
     ctx.setBusy?.(false);

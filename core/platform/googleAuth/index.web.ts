@@ -2,13 +2,12 @@ import * as AuthSession from 'expo-auth-session';
 import * as WebBrowser from 'expo-web-browser';
 
 import { makeUseGoogleAuthRequest } from './authFlow';
-import { isSignInPopupPage as isPopupPage, watchPopup } from './popup.web';
-import type { IsSignInPopupPage } from './types';
+import { watchPopup } from './popup.web';
+
+export { isSignInPopupPage } from './popup.web';
 
 export type { GoogleAuthentication, GoogleAuthRequest, GoogleAuthRequestConfig, GoogleAuthResult } from './types';
 export { describeLink } from './describeLink';
-
-export const isSignInPopupPage: IsSignInPopupPage = () => isPopupPage();
 
 // In a sign-in popup that the library opened and that is back on this site: hand the redirect over and close.
 WebBrowser.maybeCompleteAuthSession();

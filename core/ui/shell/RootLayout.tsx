@@ -46,13 +46,13 @@ export const navigationTheme = { ...DarkTheme, colors: { ...DarkTheme.colors, ba
  * server again for what the opener holds. So it starts nothing.
  */
 export default function RootLayout({ onStart }: { onStart?: StartupWork }) {
-  const [handsOverSignIn] = useState(isSignInPopupPage);
-  return handsOverSignIn ? <SignInWindow /> : <AppRoot onStart={onStart} />;
+  const [popupPage] = useState(() => isSignInPopupPage());
+  return popupPage ? <SignInPopupPage /> : <AppRoot onStart={onStart} />;
 }
 
-function SignInWindow() {
+function SignInPopupPage() {
   return (
-    <View style={styles.signInWindow}>
+    <View style={styles.signInPopupPage}>
       <Text style={styles.signInText}>Signing in…</Text>
     </View>
   );
@@ -124,6 +124,6 @@ export function RootLayoutNav({ onStart }: { onStart?: StartupWork }) {
 }
 
 const styles = StyleSheet.create({
-  signInWindow: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#1a1a1a' },
+  signInPopupPage: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#1a1a1a' },
   signInText: { color: '#fff', fontSize: 16 },
 });
