@@ -63,6 +63,35 @@ test('"LOG OUT" in one tab takes the account off the other tabs, which then show
   await first.context().close();
 });
 
+test('a renewal of the same account in another tab keeps this tab signed in, its next requests carrying the renewed token', async () => {
+  await devControl('reset', {});
+  const kept = await newSignedInPage(browser, 'album-user');
+  await kept.goto(`${BASE_URL}/inference`);
+  await kept.getByText('Golden Hour').first().waitFor();
+  // Its own write reaches no other tab yet: the next tab to start finds the record expired and renews it.
+  await kept.evaluate(() => localStorage.setItem('sdgoogleexp', String(Math.floor(Date.now() / 1000) - 60)));
+  await devControl('requests', undefined, 'DELETE');
+  const renewing = await anotherTab(kept);
+  await renewing.goto(`${BASE_URL}/my_account`);
+  await renewing.getByText('albums@kelvara.dev').waitFor();
+  const renewed = await kept.evaluate(() => localStorage.getItem('sdgoogleidToken'));
+  const grants = (await devControl('requests')).requests.filter((r) => r.path === 'oauth2/v4/token');
+  assert.deepEqual(grants.map((r) => r.body?.grant_type), ['refresh_token']);
+
+  await kept.waitForTimeout(300);
+  await kept.getByRole('button', { name: 'VIEW ALBUM' }).nth(1).click();
+  await kept.getByRole('button', { name: 'Photo 1', exact: true }).waitFor();
+  const sent = (await devControl('requests')).requests;
+  const albumPages = sent.filter((r) => r.path === 'v1/get_inference/');
+  assert.ok(albumPages.length > 0);
+  for (const r of albumPages) assert.equal(r.headers.authorization.split('.')[1], renewed.split('.')[1], 'an album page signed with the renewed token');
+  // A tab that had ended its session would have loaded the user again.
+  assert.equal(sent.filter((r) => r.path === 'v1/get_user_data/').length, 1, "only the renewing tab's user load");
+  assert.deepEqual(kept.errors, []);
+  assert.deepEqual(renewing.errors, []);
+  await kept.context().close();
+});
+
 test('a sign-in window whose opening page was reloaded says the sign-in is lost, sends nothing, and the next sign-in works', async () => {
   await devControl('reset', {});
   const page = await newPage(browser);
