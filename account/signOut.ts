@@ -1,8 +1,6 @@
 import type { Dispatch } from '@reduxjs/toolkit';
 
-import { endSession, startNewSession } from '@/core/api/session';
 import { showAlert } from '@/core/platform/alert';
-import { gallery } from '@/core/platform/gallery';
 import { secureStore } from '@/core/platform/secureStore';
 import {
   APPLE_CREDENTIALS_KEY,
@@ -12,17 +10,8 @@ import {
   GOOGLE_EXP_KEY,
   GOOGLE_ID_TOKEN_KEY,
   GOOGLE_REFRESH_TOKEN_KEY,
-  storedSignInSettled,
 } from '@/core/signin/credentials';
-import { userLogout } from '@/core/store';
-import { setGlogalLoading } from '@/core/store/appSlice';
-import { _clearTrainedModel } from '@/core/store/photoshootConfigSlice';
-import {
-  _setIsInferenceBatchesLoading,
-  _setIsInferenceBatchesLoadingCompleted,
-  _setIsUpdateChecking,
-  _setIsUserLoading,
-} from '@/core/store/userSlice';
+import { endSignedInSession } from '@/core/signin/sessionEnd';
 
 /** The stored sign-in entries: the Apple credential and the four parts of a Google record. */
 export const SIGN_IN_ENTRY_KEYS = [
@@ -61,27 +50,15 @@ async function remainingEntries(): Promise<string[]> {
  * they may have in flight lands before the deletions, so nothing of the signed-out user is written back after them.
  */
 export async function logout(dispatch: Dispatch): Promise<boolean> {
-  endSession();
-  dispatch(_setIsInferenceBatchesLoading(false));
-  dispatch(_setIsInferenceBatchesLoadingCompleted(true));
-  dispatch(_setIsUpdateChecking(false));
-  dispatch(_setIsUserLoading(false));
-  let left: string[];
-  try {
-    await storedSignInSettled();
-    await Promise.all([deleteTokenFromSecureStore(), deleteGoogleTokenFromSecureStore()]);
-    // The deletions swallow their failures: whether the entries are gone is read back.
-    left = await remainingEntries();
-  } catch {
-    left = [...SIGN_IN_ENTRY_KEYS];
-  }
-  dispatch(_clearTrainedModel());
-  startNewSession();
-  // A load dropped with its session would never clear the spinner it set.
-  dispatch(setGlogalLoading(false));
-  // Downloaded pictures that only this run holds (the browser's memory) leave with the user.
-  gallery.forgetPictures();
-  dispatch(userLogout());
+  const left = await endSignedInSession(dispatch, async () => {
+    try {
+      await Promise.all([deleteTokenFromSecureStore(), deleteGoogleTokenFromSecureStore()]);
+      // The deletions swallow their failures: whether the entries are gone is read back.
+      return await remainingEntries();
+    } catch {
+      return [...SIGN_IN_ENTRY_KEYS];
+    }
+  });
   if (left.length > 0) {
     // Key names only: the entries themselves are sign-in secrets.
     console.warn(`sign-out: ${left.length} stored sign-in entries could not be deleted (${left.join(', ')})`);

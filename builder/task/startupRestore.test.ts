@@ -15,6 +15,7 @@ import {
   saveTokenToSecureStore,
 } from '@/core/signin/credentials';
 import { appleLogin } from '@/core/signin/loginFlows';
+import { followSignInElsewhere } from '@/core/signin/signInElsewhere';
 import { makeStore } from '@/core/store';
 import { getInferenceBatches } from '@/core/store/userOperations';
 import { _setIsInferenceBatchesLoadingCompleted } from '@/core/store/userSlice';
@@ -22,7 +23,7 @@ import { redactToken } from '@/dev-backend/switches';
 import { devTokens, setUpDevBackend, silenceConsole, until } from '@/dev-backend/testing';
 import { makeAppleIdentityToken, makeGoogleIdToken } from '@/dev-backend/tokens';
 
-import { runStartupRestore, takeStartupSnapshot } from './startupRestore';
+import { restoreStoredSignIn, runStartupRestore, takeStartupSnapshot } from './startupRestore';
 
 const backend = setUpDevBackend(api);
 silenceConsole('warn');
@@ -268,5 +269,32 @@ describe('sign-in restore', () => {
     expect(count('v1/get_user_data/')).toBe(1);
     expect(store.getState().token.userToken).toHaveProperty('apple_token');
     expect(store.getState().user.current_user).not.toBeNull();
+  });
+
+  it('another tab signs in someone else: this tab restores that sign-in as a start does, user and album list', async () => {
+    const a = await devTokens(backend, 'google', 'album-user');
+    await saveGoogleTokenToSecureStore({ idToken: a.idToken, refreshToken: a.refreshToken, exp: a.exp });
+    const store = await start();
+    expect(store.getState().user.current_user?.email).toBe('albums@kelvara.dev');
+    const stop = followSignInElsewhere({ dispatch: store.dispatch, getState: store.getState, restore: restoreStoredSignIn, settleMs: 20 });
+    try {
+      const b = await devTokens(backend, 'google', 'test-user');
+      backend.clearRequests();
+      // The other tab's sign-in, entry by entry.
+      secureStoreFake.changeElsewhere('apple-credentials', null);
+      secureStoreFake.changeElsewhere('sdgoogleidToken', b.idToken);
+      secureStoreFake.changeElsewhere('sdgoogleexp', String(b.exp));
+      secureStoreFake.changeElsewhere('sdgooglerefreshToken', b.refreshToken);
+      await until(() => store.getState().user.current_user?.email === 'test@kelvara.dev', "the other tab's user");
+      await until(() => store.getState().user.isInferenceBatchesLoadingCompleted, 'the album list');
+      const albums = store.getState().user.current_user?.inference_batches ?? [];
+      expect(albums.length).toBeGreaterThan(0);
+      expect(albums.map((album) => album.sd_photoshoot_style_name)).not.toContain('Golden Hour');
+      const signed = backend.requests().filter((r) => r.path.startsWith('v1/') && r.path !== 'v1/get_photoshoot_configs/');
+      expect(new Set(signed.map((r) => r.headers.authorization))).toEqual(new Set([redactToken(b.idToken)]));
+      expect(store.getState().token.userToken).toHaveProperty('google_token.idToken', b.idToken);
+    } finally {
+      stop();
+    }
   });
 });

@@ -215,6 +215,15 @@ export function runStartupWork(deps: StartupDeps, snapshot: StartupSnapshot): Pr
   return Promise.all(work.map((p) => p.catch((error: unknown) => warn('a start-up step', error)))).then(() => {});
 }
 
+/**
+ * Restores the stored sign-in as the start-up work does (both restores, the user and then the album list), from the
+ * store as it stands now: after another tab changed the stored sign-in and this tab's session was reset.
+ */
+export async function restoreStoredSignIn(deps: StartupDeps): Promise<void> {
+  const snapshot = takeStartupSnapshot(deps.getState());
+  await Promise.all([restoreApple(deps, snapshot), restoreGoogle(deps, snapshot)]);
+}
+
 // One run per store, and the app makes one store per start. Sign-out keeps the store: a later sign-in is the sign-in
 // flow's, never a second restore.
 const runs = new WeakMap<AppDispatch, Promise<void>>();

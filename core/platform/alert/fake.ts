@@ -1,7 +1,7 @@
 import { clearAlerts, closeAlert, currentAlerts, pushAlert } from './queue';
-import type { AlertRequest, ShowAlert } from './types';
+import type { AlertRequest, DismissAlerts, ShowAlert } from './types';
 
-export type { AlertButton, AlertOptions, ShowAlert } from './types';
+export type { AlertButton, AlertOptions, DismissAlerts, ShowAlert } from './types';
 
 // Test stand-in: alerts are kept in memory so a test can read them and press their buttons.
 export const alertFake = {
@@ -33,6 +33,8 @@ export const showAlert: ShowAlert = (title, message, buttons, options) => {
   }
   alertFake.history.push(pushAlert(title, message, buttons, options));
 };
+
+export const dismissAlerts: DismissAlerts = clearAlerts;
 
 export function AlertHost() {
   return null;

@@ -4,15 +4,17 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useBackLayer } from '@/core/platform/backButton/useBackLayer';
 
-import { closeAlert, currentAlerts, pushAlert, subscribeAlerts } from './queue';
-import type { AlertButton, AlertRequest, ShowAlert } from './types';
+import { clearAlerts, closeAlert, currentAlerts, pushAlert, subscribeAlerts } from './queue';
+import type { AlertButton, AlertRequest, DismissAlerts, ShowAlert } from './types';
 
-export type { AlertButton, AlertOptions, ShowAlert } from './types';
+export type { AlertButton, AlertOptions, DismissAlerts, ShowAlert } from './types';
 
 // The browser has no system alert that a page can style or a test can press, so alerts are drawn in the app.
 export const showAlert: ShowAlert = (title, message, buttons, options) => {
   pushAlert(title, message, buttons, options);
 };
+
+export const dismissAlerts: DismissAlerts = clearAlerts;
 
 // Each modal of React Native Web is a layer of its own on the page's body, at z-index 9999 and above the app's root.
 // An alert is drawn in a layer above all of them, so that one raised while a modal is open can be seen and pressed.

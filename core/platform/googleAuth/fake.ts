@@ -1,6 +1,12 @@
 import { useEffect, useState } from 'react';
 
-import type { GoogleAuthRequestConfig, GoogleAuthResult, IsSignInPopupPage, UseGoogleAuthRequest } from './types';
+import type {
+  GoogleAuthRequestConfig,
+  GoogleAuthResult,
+  IsSignInPopupAwaited,
+  IsSignInPopupPage,
+  UseGoogleAuthRequest,
+} from './types';
 
 export type { GoogleAuthentication, GoogleAuthRequest, GoogleAuthRequestConfig, GoogleAuthResult } from './types';
 export { describeLink } from './describeLink';
@@ -16,6 +22,8 @@ export const googleAuthFake = {
   lastConfig: null as GoogleAuthRequestConfig | null,
   /** The page is the sign-in popup back on the site (a browser only). */
   signInPopupPage: false,
+  /** The page that opened the popup still waits to read it. */
+  signInPopupAwaited: true,
   answer(result: GoogleAuthResult) {
     listeners.forEach((l) => l(result));
   },
@@ -24,10 +32,12 @@ export const googleAuthFake = {
     this.failNext = null;
     this.lastConfig = null;
     this.signInPopupPage = false;
+    this.signInPopupAwaited = true;
   },
 };
 
 export const isSignInPopupPage: IsSignInPopupPage = () => googleAuthFake.signInPopupPage;
+export const isSignInPopupAwaited: IsSignInPopupAwaited = () => googleAuthFake.signInPopupAwaited;
 
 export const useGoogleAuthRequest: UseGoogleAuthRequest = (config) => {
   const [response, setResponse] = useState<GoogleAuthResult | null>(null);

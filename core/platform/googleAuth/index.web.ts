@@ -4,7 +4,7 @@ import * as WebBrowser from 'expo-web-browser';
 import { makeUseGoogleAuthRequest } from './authFlow';
 import { watchPopup } from './popup.web';
 
-export { isSignInPopupPage } from './popup.web';
+export { isSignInPopupAwaited, isSignInPopupPage } from './popup.web';
 
 export type { GoogleAuthentication, GoogleAuthRequest, GoogleAuthRequestConfig, GoogleAuthResult } from './types';
 export { describeLink } from './describeLink';

@@ -1,4 +1,4 @@
-import { isSignInPopupPage } from './popup.web';
+import { isSignInPopupAwaited, isSignInPopupPage } from './popup.web';
 
 const SITE = 'http://127.0.0.1:8081';
 
@@ -31,4 +31,16 @@ it.each([
 
 it('outside a browser there is no popup page', () => {
   expect(isSignInPopupPage(undefined)).toBe(false);
+});
+
+const waitingOpener = (closed = false) => ({ ...openerAt(SITE, closed), __kelvaraSignInPopupAwaited: true });
+
+it.each([
+  ['waits to read it', true, waitingOpener()],
+  ['was reloaded (its new page waits for nothing)', false, openerAt(SITE)],
+  ['has closed', false, waitingOpener(true)],
+  ['is another site now', false, foreignOpener],
+  ['is nobody', false, null],
+])('in the popup, the page that opened it %s: awaited %s', (_name, expected, opener) => {
+  expect(isSignInPopupAwaited(page('/task?code=c0de&state=s7a7e', opener))).toBe(expected);
 });

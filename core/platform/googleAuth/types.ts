@@ -42,3 +42,9 @@ export type UseGoogleAuthRequest = (config: GoogleAuthRequestConfig) => GoogleAu
  * app has nothing to start or draw in it. Only a browser has such a page.
  */
 export type IsSignInPopupPage = () => boolean;
+
+/**
+ * In the sign-in popup page: whether the page that opened it still waits to read its address (false once that page
+ * was reloaded, left or closed). Only a browser has such a page.
+ */
+export type IsSignInPopupAwaited = () => boolean;

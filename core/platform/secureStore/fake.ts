@@ -29,7 +29,21 @@ export const secureStoreFake = {
   snapshot(): Record<string, string> {
     return Object.fromEntries(this.entries);
   },
+  /**
+   * What another tab's change looks like here: sets (a text) or deletes (null) the entry, then tells the listeners
+   * of that key, as the browser's storage event does. A key of null clears every entry.
+   */
+  changeElsewhere(key: string | null, value: string | null = null) {
+    if (key === null) this.entries.clear();
+    else if (value === null) this.entries.delete(key);
+    else this.entries.set(key, value);
+    for (const { keys, listener } of [...elsewhereListeners]) {
+      if (key === null || keys.includes(key)) listener();
+    }
+  },
 };
+
+const elsewhereListeners = new Set<{ keys: readonly string[]; listener: () => void }>();
 
 function pause(op: Operation['op'], key: string) {
   secureStoreFake.onCall?.({ op, key });
@@ -56,5 +70,12 @@ export const secureStore: SecureStoreApi = {
     secureStoreFake.log.push({ op: 'delete', key });
     if (secureStoreFake.failWrites) throw new Error('secure storage write failed');
     secureStoreFake.entries.delete(key);
+  },
+  onChangedElsewhere(keys, listener) {
+    const entry = { keys, listener };
+    elsewhereListeners.add(entry);
+    return () => {
+      elsewhereListeners.delete(entry);
+    };
   },
 };

@@ -9,4 +9,6 @@ export const secureStore: SecureStoreApi = {
   getItem: (key) => SecureStore.getItemAsync(key),
   setItem: (key, value) => SecureStore.setItemAsync(key, value),
   deleteItem: (key) => SecureStore.deleteItemAsync(key),
+  // Nothing else on the phone shares the app's keychain entries.
+  onChangedElsewhere: () => () => {},
 };

@@ -19,4 +19,15 @@ export const secureStore: SecureStoreApi = {
   async deleteItem(key) {
     storage().removeItem(key);
   },
+  // Every tab of the site shares localStorage; the browser tells the other tabs of each change (a key of null:
+  // the whole storage was cleared), never the tab that made it.
+  onChangedElsewhere(keys, listener) {
+    if (typeof window === 'undefined') return () => {};
+    const onStorage = (event: StorageEvent) => {
+      if (event.storageArea !== null && event.storageArea !== storage()) return;
+      if (event.key === null || keys.includes(event.key)) listener();
+    };
+    window.addEventListener('storage', onStorage);
+    return () => window.removeEventListener('storage', onStorage);
+  },
 };

@@ -108,6 +108,35 @@ describe('start-up', () => {
     expect(entryMounts).toBe(0);
   });
 
+  it.each([
+    ['before the window came back', false],
+    ['while the window shows "Signing in…"', true],
+  ])('in the sign-in popup whose opening page was reloaded %s, it says the sign-in is lost and still starts nothing', async (_when, awaitedAtFirst) => {
+    jest.useFakeTimers();
+    try {
+      googleAuthFake.signInPopupPage = true;
+      googleAuthFake.signInPopupAwaited = awaitedAtFirst;
+      const started: unknown[] = [];
+      const RootLayout = rootLayoutFile.default;
+      const layout = { ...rootLayoutFile, default: () => <RootLayout onStart={(deps) => started.push(deps)} /> };
+      await renderApp('/task?code=c0de&state=s7a7e', layout);
+      if (awaitedAtFirst) {
+        expect(screen.getByText('Signing in…')).toBeTruthy();
+        googleAuthFake.signInPopupAwaited = false;
+        act(() => jest.advanceTimersByTime(500));
+      }
+      expect(screen.queryByText('Signing in…')).toBeNull();
+      expect(screen.getByText('This sign-in can no longer finish')).toBeTruthy();
+      expect(
+        screen.getByText('The page that opened this window was reloaded or closed. Close this window and sign in again from the app.'),
+      ).toBeTruthy();
+      expect(started).toEqual([]);
+      expect(entryMounts).toBe(0);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
   it('a font that fails to load reaches the error boundary', async () => {
     jest.spyOn(console, 'error').mockImplementation(() => {});
     await renderApp();

@@ -9,7 +9,7 @@ import { AlertHost } from '@/core/platform/alert';
 // reaches the layers over a screen (the album and its viewer) before the router.
 import '@/core/platform/backButton';
 import { useAppFonts } from '@/core/platform/fonts';
-import { isSignInPopupPage } from '@/core/platform/googleAuth';
+import { isSignInPopupAwaited, isSignInPopupPage } from '@/core/platform/googleAuth';
 import { notifications } from '@/core/platform/notifications';
 import { splash } from '@/core/platform/splash';
 import { store } from '@/core/store';
@@ -17,7 +17,7 @@ import { AppBackground } from '@/core/ui/AppBackground';
 
 import { MainLandmark } from './MainLandmark';
 import { SaveHeaderButton } from './SaveHeaderButton';
-import { StartupSession, type StartupWork } from './StartupSession';
+import { SignInElsewhere, StartupSession, type StartupWork } from './StartupSession';
 import { tabTitleOf } from './TabLayout';
 
 export { ErrorBoundary } from 'expo-router';
@@ -45,20 +45,50 @@ export const navigationTheme = { ...DarkTheme, colors: { ...DarkTheme.colors, ba
  * there, the app would restore the stored sign-in (an earlier user's, while the new one is being made) and ask the
  * server again for what the opener holds. So it starts nothing.
  */
-export default function RootLayout({ onStart }: { onStart?: StartupWork }) {
+export default function RootLayout(props: ShellWork) {
   const [popupPage] = useState(() => isSignInPopupPage());
-  return popupPage ? <SignInPopupPage /> : <AppRoot onStart={onStart} />;
+  return popupPage ? <SignInPopupPage /> : <AppRoot {...props} />;
 }
 
+/**
+ * `onStart`: the start-up work. `onSignInChangedElsewhere`: restores the stored sign-in after another tab changed it
+ * and this tab's session was ended.
+ */
+type ShellWork = { onStart?: StartupWork; onSignInChangedElsewhere?: StartupWork };
+
+export const SIGN_IN_POPUP_CHECK_MS = 500;
+export const SIGN_IN_POPUP_GONE_TITLE = 'This sign-in can no longer finish';
+export const SIGN_IN_POPUP_GONE_MESSAGE =
+  'The page that opened this window was reloaded or closed. Close this window and sign in again from the app.';
+
+/**
+ * The popup waits for the page that opened it to read its address and close it. Once that page was reloaded or left,
+ * nobody will: it then says so, and still starts and sends nothing (the code in its address is never used).
+ */
 function SignInPopupPage() {
+  const [awaited, setAwaited] = useState(() => isSignInPopupAwaited());
+  useEffect(() => {
+    if (!awaited) return;
+    const timer = setInterval(() => {
+      if (!isSignInPopupAwaited()) setAwaited(false);
+    }, SIGN_IN_POPUP_CHECK_MS);
+    return () => clearInterval(timer);
+  }, [awaited]);
   return (
     <View style={styles.signInPopupPage}>
-      <Text style={styles.signInText}>Signing in…</Text>
+      {awaited ? (
+        <Text style={styles.signInText}>Signing in…</Text>
+      ) : (
+        <View style={styles.signInGone} role="alert">
+          <Text style={[styles.signInText, styles.signInGoneTitle]}>{SIGN_IN_POPUP_GONE_TITLE}</Text>
+          <Text style={styles.signInGoneMessage}>{SIGN_IN_POPUP_GONE_MESSAGE}</Text>
+        </View>
+      )}
     </View>
   );
 }
 
-function AppRoot({ onStart }: { onStart?: StartupWork }) {
+function AppRoot(props: ShellWork) {
   const [loaded, error] = useAppFonts(APP_FONTS);
 
   useEffect(() => {
@@ -69,14 +99,15 @@ function AppRoot({ onStart }: { onStart?: StartupWork }) {
   if (error) throw error;
 
   // Drawn at once: the entry screen mounts and starts its work under the splash screen.
-  return <RootLayoutNav onStart={onStart} />;
+  return <RootLayoutNav {...props} />;
 }
 
-export function RootLayoutNav({ onStart }: { onStart?: StartupWork }) {
+export function RootLayoutNav({ onStart, onSignInChangedElsewhere }: ShellWork) {
   return (
     <AppBackground>
       <Provider store={store}>
         {onStart && <StartupSession start={onStart} />}
+        {onSignInChangedElsewhere && <SignInElsewhere restore={onSignInChangedElsewhere} />}
         <ThemeProvider value={navigationTheme}>
           <Stack
             // The tab group's screens are landmarks of their own.
@@ -126,4 +157,7 @@ export function RootLayoutNav({ onStart }: { onStart?: StartupWork }) {
 const styles = StyleSheet.create({
   signInPopupPage: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#1a1a1a' },
   signInText: { color: '#fff', fontSize: 16 },
+  signInGone: { width: '85%', maxWidth: 360 },
+  signInGoneTitle: { fontWeight: '700', marginBottom: 8 },
+  signInGoneMessage: { color: '#ddd', fontSize: 15 },
 });
