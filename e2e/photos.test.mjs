@@ -1,6 +1,6 @@
 // The selfie dataset screen in the web build: photos picked from files pass the real face detector and are saved.
 import assert from 'node:assert/strict';
-import { mkdtempSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import os from 'node:os';
 import path from 'node:path';
@@ -113,12 +113,15 @@ test('failed pictures of a pick show as thumbnails under the text, and the text 
   assert.deepEqual(page.errors, []);
 });
 
-/** A text file named .jpg, and the face photo as a PNG whose outer 40 of 512 pixels are transparent. */
+/** A text file named .jpg, one named .txt, and the face photo as a PNG whose outer 40 of 512 pixels are transparent. */
 async function makeOddFiles() {
   const sharp = createRequire(import.meta.url)('sharp');
   const dir = mkdtempSync(path.join(os.tmpdir(), 'e2e-odd-files-'));
   const text = path.join(dir, 'notes.jpg');
   writeFileSync(text, 'Shopping list: milk, eggs\n');
+  // The browser gives this one the type text/plain.
+  const plain = path.join(dir, 'notes.txt');
+  writeFileSync(plain, 'Shopping list: milk, eggs\n');
   const source = path.join(import.meta.dirname, '..', 'capture', 'fixtures', 'one-face.jpg');
   const { data, info } = await sharp(source).ensureAlpha().raw().toBuffer({ resolveWithObject: true });
   for (let y = 0; y < info.height; y += 1) {
@@ -128,20 +131,20 @@ async function makeOddFiles() {
   }
   const png = path.join(dir, 'framed.png');
   await sharp(data, { raw: { width: info.width, height: info.height, channels: 4 } }).png().toFile(png);
-  return { text, png };
+  return { text, plain, png };
 }
 
-test('a text file named .jpg is refused as no picture; a transparent PNG beside it is held on white', { timeout: 120000 }, async () => {
-  const { text, png } = await makeOddFiles();
+test('text files, one named .jpg, are refused as no picture; a transparent PNG beside them is held on white', { timeout: 120000 }, async () => {
+  const { text, plain, png } = await makeOddFiles();
   const page = await newPage(browser);
   await page.goto(`${BASE_URL}/photos`);
   await page.getByText('Upload 10-15 selfies').waitFor();
-  await pickFiles(page, [text, png]);
+  await pickFiles(page, [text, png, plain]);
   const alert = page.getByRole('alertdialog');
   await alert.waitFor({ timeout: 90000 });
   assert.equal(
-    await alert.getByText('1 of the 2 files you picked', { exact: false }).innerText(),
-    '1 of the 2 files you picked is not a picture the app can read, so it was not added. Please, pick a photo in JPEG or PNG format.',
+    await alert.getByText('2 of the 3 files you picked', { exact: false }).innerText(),
+    '2 of the 3 files you picked are not pictures the app can read, so they were not added. Please, pick photos in JPEG or PNG format.',
   );
   await screenshot(page, 'photos-unreadable-refused');
   await alert.getByRole('button').click();
@@ -164,4 +167,68 @@ test('a text file named .jpg is refused as no picture; a transparent PNG beside 
   assert.equal(corner[0], 768);
   for (const channel of corner.slice(1)) assert.ok(channel > 245, `the corner is white, not ${corner.slice(1)}`);
   assert.deepEqual(page.errors, []);
+});
+
+/**
+ * The astronaut photo at 0.35 of the width, on grey, a little right of the centre and below the middle of a
+ * `width` × `height` picture: the face is small, so the kept photo is a square cut around it.
+ */
+async function makeComposition(dir, width, height) {
+  const sharp = createRequire(import.meta.url)('sharp');
+  const source = path.join(import.meta.dirname, '..', 'capture', 'fixtures', 'one-face.jpg');
+  const side = Math.round(width * 0.35);
+  const face = await sharp(source).resize(side, side).toBuffer();
+  const file = path.join(dir, `composition-${width}x${height}.jpg`);
+  await sharp({ create: { width, height, channels: 3, background: '#7a7a7a' } })
+    .composite([{ input: face, left: Math.round(width * 0.5), top: Math.round(height * 0.45) }])
+    .jpeg({ quality: 90 })
+    .toFile(file);
+  return file;
+}
+
+test('a 48 MP photo is cut around the face as the same photo at 1500 × 2000 is', { timeout: 180000 }, async () => {
+  const dir = mkdtempSync(path.join(os.tmpdir(), 'e2e-large-photos-'));
+  try {
+    const files = [await makeComposition(dir, 1500, 2000), await makeComposition(dir, 6000, 8000)];
+    const page = await newPage(browser);
+    await page.goto(`${BASE_URL}/photos`);
+    await page.getByText('Upload 10-15 selfies').waitFor();
+    await pickFiles(page, files);
+    await page.waitForFunction(() => document.querySelectorAll('[data-testid="held-photo"]').length === 2, null, { timeout: 150000 });
+    await page.getByTestId('processing-overlay').waitFor({ state: 'detached', timeout: 60000 });
+    await screenshot(page, 'photos-large-cut-around-face');
+    // Both kept photos at 32 × 32, as grey levels: how far apart they are, and how much each one varies.
+    const { sizes, difference, spread } = await page.evaluate(async () => {
+      const levels = [];
+      const sizes = [];
+      for (const shown of document.querySelectorAll('[data-testid="held-photo"] img')) {
+        const image = new Image();
+        image.src = shown.src;
+        await image.decode();
+        sizes.push([image.naturalWidth, image.naturalHeight]);
+        const canvas = document.createElement('canvas');
+        canvas.width = canvas.height = 32;
+        const context = canvas.getContext('2d');
+        context.drawImage(image, 0, 0, 32, 32);
+        const { data } = context.getImageData(0, 0, 32, 32);
+        const grey = [];
+        for (let i = 0; i < data.length; i += 4) grey.push((data[i] + data[i + 1] + data[i + 2]) / 3);
+        levels.push(grey);
+      }
+      const mean = (values) => values.reduce((sum, v) => sum + v, 0) / values.length;
+      const deviation = (values) => Math.sqrt(mean(values.map((v) => (v - mean(values)) ** 2)));
+      return {
+        sizes,
+        difference: mean(levels[0].map((v, i) => Math.abs(v - levels[1][i]))),
+        spread: levels.map(deviation),
+      };
+    });
+    assert.deepEqual(sizes, [[768, 768], [768, 768]]);
+    // A cut of the grey around the photo would hardly vary; the face varies a lot.
+    for (const value of spread) assert.ok(value > 30, `the kept photo shows the face, not the grey around it (spread ${value})`);
+    assert.ok(difference < 8, `the two kept photos are the same cut (mean difference ${difference} of 255)`);
+    assert.deepEqual(page.errors, []);
+  } finally {
+    rmSync(dir, { recursive: true, force: true });
+  }
 });

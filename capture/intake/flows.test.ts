@@ -1,7 +1,14 @@
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'fs';
+import { tmpdir } from 'os';
+import path from 'path';
+import { pathToFileURL } from 'url';
+
 import { alertFake } from '@/core/platform/alert/fake';
 import { faceDetectorFake } from '@/core/platform/faceDetector/fake';
 import { imagePickerFake } from '@/core/platform/imagePicker/fake';
 import type { PickedImage } from '@/core/platform/imagePicker';
+import { type FileReading, readPickedFiles } from '@/core/platform/imagePicker/webPicker';
+import { imageManipulator } from '@/core/platform/imageManipulator';
 import { makeStore } from '@/core/store';
 
 import { backgroundRemoverFake } from '@/core/platform/backgroundRemover/fake';
@@ -14,7 +21,7 @@ import {
   withProcessingOverlay,
 } from './datasetFlow';
 import { applySwapResult, pickSwapPhoto, type SwapState, takeSwapCameraPhoto } from './swapFlow';
-import { fixtureUri, pickedFixture, pickedUnreadable, UNREADABLE_FILES } from './testPictures';
+import { FIXTURES, fixtureUri, pickedFixture, pickedUnreadable, UNREADABLE_FILES } from './testPictures';
 import { setUpIntakeTests } from './testing';
 import type { IntakeResult } from './types';
 
@@ -135,6 +142,34 @@ describe('dataset screen: a pick and its escalation', () => {
     expect(alertFake.history.map((a) => a.title)).toEqual([
       '2 of the 3 files you picked are not pictures the app can read, so they were not added. Please, pick photos in JPEG or PNG format.',
     ]);
+  });
+
+  test('a text file picked in the browser beside two selfies: the selfies are kept, the text file refused as no picture', async () => {
+    const dir = mkdtempSync(path.join(tmpdir(), 'kelvara-browser-files-'));
+    // The browser hands the picker File objects; here each one's address is a file written with its bytes.
+    const reading: FileReading = {
+      address: async (file) => {
+        const target = path.join(dir, file.name);
+        writeFileSync(target, Buffer.from(await file.arrayBuffer()));
+        return pathToFileURL(target).href;
+      },
+      getImageSize: (uri) => imageManipulator.getImageSize(uri),
+      readAsBase64: (uri) => imageManipulator.readAsBase64(uri),
+    };
+    const photo = (name: string) => new File([readFileSync(path.join(FIXTURES, name))], name, { type: 'image/jpeg' });
+    const files = [photo('one-face.jpg'), new File(['Shopping list: milk, eggs\n'], 'notes.txt', { type: 'text/plain' }), photo('landscape-face.jpg')];
+    try {
+      imagePickerFake.answers.push({ canceled: false, assets: await readPickedFiles(files, true, reading) });
+      const update = await pickDatasetPhotos(empty());
+      expect(update!.selectedImages).toHaveLength(2);
+      expect(update).toMatchObject({ failedRounds: 0, failedPhotos: [], showFailureText: false });
+      expect(faceDetectorFake.calls).toHaveLength(2);
+      expect(alertFake.history.map((a) => a.title)).toEqual([
+        '1 of the 3 files you picked is not a picture the app can read, so it was not added. Please, pick a photo in JPEG or PNG format.',
+      ]);
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
   });
 
   test.each([

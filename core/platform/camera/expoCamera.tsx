@@ -5,7 +5,7 @@ import { faceDetector } from '@/core/platform/faceDetector';
 
 import { chooseFormat, coverTransform } from './formats';
 import type { CameraDevice, CameraFormat, CameraModule, CameraPosition, CameraViewProps, FormatPreferences } from './types';
-import type { DetectedFace } from '../faceDetector/types';
+import { mapFace } from '../faceDetector/pixels';
 
 // Picture sizes become known once a camera of that position has started; devices then offer them as formats.
 const knownFormats: Record<CameraPosition, CameraFormat[]> = { front: [], back: [] };
@@ -18,25 +18,6 @@ function parseSize(size: string): CameraFormat | null {
   const height = Number(match[2]);
   // Sizes are reported sensor-wise (landscape); photos of a held phone come out in portrait.
   return { photoWidth: width, photoHeight: height, videoWidth: width, videoHeight: height };
-}
-
-function scaleFace(face: DetectedFace, map: ReturnType<typeof coverTransform>): DetectedFace {
-  const mapPoint = (p?: { x: number; y: number }) => (p ? map.point(p) : undefined);
-  return {
-    ...face,
-    bounds: {
-      origin: map.point(face.bounds.origin),
-      size: { width: map.length(face.bounds.size.width), height: map.length(face.bounds.size.height) },
-    },
-    landmarks: face.landmarks && {
-      leftEye: mapPoint(face.landmarks.leftEye),
-      rightEye: mapPoint(face.landmarks.rightEye),
-      mouthBottom: mapPoint(face.landmarks.mouthBottom),
-      mouthLeft: mapPoint(face.landmarks.mouthLeft),
-      mouthRight: mapPoint(face.landmarks.mouthRight),
-      noseBase: mapPoint(face.landmarks.noseBase),
-    },
-  };
 }
 
 function CameraView(props: CameraViewProps) {
@@ -89,9 +70,9 @@ function CameraView(props: CameraViewProps) {
             width: options.windowWidth ?? image.width,
             height: options.windowHeight ?? options.windowWidth ?? image.height,
           };
-          const map = coverTransform(image, view);
+          const { point, length } = coverTransform(image, view);
           handlers.current.onFacesDetected?.(
-            faces.map((face) => scaleFace(face, map)),
+            faces.map((face) => mapFace(face, { point, width: length, height: length })),
             view,
           );
         } catch (error) {

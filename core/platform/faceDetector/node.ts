@@ -5,6 +5,7 @@ import { pathToFileURL } from 'url';
 
 import { readBytes } from '../imageManipulator/node';
 import { humanConfig, installModelFetch, toDetectedFace, type HumanFace } from './human';
+import { analysedSize, mapFace, scaleMap } from './pixels';
 import type { FaceDetector } from './types';
 
 type HumanInstance = {
@@ -41,15 +42,19 @@ export const nodeFaceDetector: FaceDetector = {
     loading ??= load();
     const human = await loading;
     const sharp = require('sharp') as typeof import('sharp').default;
-    const { data, info } = await sharp(readBytes(uri)).rotate().removeAlpha().raw().toBuffer({ resolveWithObject: true });
+    const upright = sharp(readBytes(uri)).rotate();
+    const { width = 0, height = 0, orientation = 1 } = await upright.metadata();
+    // EXIF orientations 5 to 8 turn the picture a quarter: its upright size has the sides swapped.
+    const image = orientation >= 5 ? { width: height, height: width } : { width, height };
+    const analysed = analysedSize(image);
+    const pixels = analysed === image ? upright : upright.resize(analysed.width, analysed.height, { fit: 'fill' });
+    const { data, info } = await pixels.removeAlpha().raw().toBuffer({ resolveWithObject: true });
     const tensor = human.tf.tensor3d(new Uint8Array(data), [info.height, info.width, 3], 'int32');
     try {
       const result = await human.detect(tensor);
       if (result.error) throw new Error(result.error);
-      return {
-        faces: result.face.map((face) => toDetectedFace(face, options)),
-        image: { width: info.width, height: info.height },
-      };
+      const toPicture = scaleMap(info, image);
+      return { faces: result.face.map((face) => mapFace(toDetectedFace(face, options), toPicture)), image };
     } finally {
       tensor.dispose();
     }

@@ -2,6 +2,7 @@
 import { Asset } from 'expo-asset';
 
 import { humanConfig, installModelFetch, toDetectedFace, type HumanFace } from './human';
+import { analysedSize, mapFace, scaleMap, type Size } from './pixels';
 import type { DetectFacesResult, FaceDetectorOptions } from './types';
 
 const MODEL_ASSETS: Record<string, () => unknown> = {
@@ -73,10 +74,28 @@ export async function detectFaces(uri: string, options: FaceDetectorOptions = {}
   await prepare();
   const human = await loading!;
   const image = await loadImage(uri);
-  const result = await human.detect(image);
+  const size = { width: image.naturalWidth, height: image.naturalHeight };
+  const analysed = analysedSize(size);
+  const copy = analysed === size ? null : scaledCopy(image, analysed);
+  let result: Awaited<ReturnType<HumanInstance['detect']>>;
+  try {
+    result = await human.detect(copy ?? image);
+  } finally {
+    // The copy's pixels are let go at once, not when the page collects them.
+    if (copy) copy.width = copy.height = 0;
+  }
   if (result.error) throw new Error(result.error);
-  return {
-    faces: result.face.map((face) => toDetectedFace(face, options)),
-    image: { width: image.naturalWidth, height: image.naturalHeight },
-  };
+  const toPicture = scaleMap(analysed, size);
+  return { faces: result.face.map((face) => mapFace(toDetectedFace(face, options), toPicture)), image: size };
+}
+
+// A picture too large for the detector, drawn at the size it is analysed at.
+function scaledCopy(image: HTMLImageElement, size: Size): HTMLCanvasElement {
+  const canvas = document.createElement('canvas');
+  canvas.width = size.width;
+  canvas.height = size.height;
+  const context = canvas.getContext('2d');
+  if (!context) throw new Error('no canvas to scale the picture on');
+  context.drawImage(image, 0, 0, size.width, size.height);
+  return canvas;
 }

@@ -2,7 +2,7 @@ import { launchImageLibraryAsync } from 'expo-image-picker';
 
 import type { ImagePicker } from './types';
 
-// Phone and browser share the library; in the browser it opens the page's file input.
+// The phone's gallery (the browser has its own picker, webPicker.ts).
 export const imagePicker: ImagePicker = {
   async pickImages(options) {
     const result = await launchImageLibraryAsync({

@@ -1,2 +1,2 @@
-export { imagePicker } from './expoPicker';
+export { imagePicker } from './webPicker';
 export type { ImagePicker, PickedImage, PickImageOptions, PickImageResult } from './types';
