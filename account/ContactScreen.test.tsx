@@ -94,8 +94,11 @@ describe('the contact form', () => {
   const refused = ['Not sent', 'Your message was not accepted. Please check it (a very long message may be refused) and try again.'];
   const noAnswer = ['Not sent', 'Your message could not be sent. Check your connection and try again.'];
   const signIn = ['Not signed in', 'Sign in first: your message is sent from the account you are signed in with.'];
-  it.each<[string, { switch?: SwitchSpec; message?: string; signedOut?: true }, string[]]>([
+  // `stored`: whether the server kept the message although the user is told otherwise (its answer was lost).
+  it.each<[string, { switch?: SwitchSpec; message?: string; signedOut?: true; stored?: true }, string[]]>([
     ['the server refuses the message', { switch: { path: 'v1/send_message/', isSuccess: false } }, refused],
+    ['the answer has no "is_success"', { switch: { path: 'v1/send_message/', body: { data: {} } } }, refused],
+    ['the answer is cut short', { switch: { path: 'v1/send_message/', lose: 'cut' }, stored: true }, refused],
     ['the message is too long for the server', { message: 'x'.repeat(210_000) }, refused],
     ['the server fails', { switch: { path: 'v1/send_message/', status: 500 } }, noAnswer],
     ['the connection drops', { switch: { path: 'v1/send_message/', drop: true } }, noAnswer],
@@ -114,7 +117,15 @@ describe('the contact form', () => {
     expect(alertFake.shown.map((a) => [a.title, a.message])).toEqual([expected]);
     expect(screen.getByLabelText('Your message').props.value).toBe(text);
     expect(screen.queryByTestId('contact-sending')).toBeNull();
-    expect(backend.state.messages).toHaveLength(0);
+    expect(backend.state.messages).toHaveLength(given.stored ? 1 : 0);
+
+    // The failed send does not hold the button: the next tap sends the message again (a refused sign-in is asked twice).
+    const firstSend = messages().length;
+    alertFake.press('OK');
+    backend.switches.clear();
+    await tapSend();
+    await until(() => alertFake.history.length > 1, 'the second answer');
+    expect(messages()).toHaveLength(2 * firstSend);
   });
 
   it('sends one message at a time: a second tap while sending sends nothing more', async () => {

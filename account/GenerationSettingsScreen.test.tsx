@@ -189,7 +189,7 @@ describe('the editor', () => {
     expect(reloaded!.data!.settings).toMatchObject({ generation_images_count: 20, sd_base_model_id: 3, is_only_training: true });
   });
 
-  it('a model found by user id is selected, adds its id row and is saved beside the preset model', async () => {
+  it('a model found by user id is selected, adds its id row, is saved beside the preset model and is then no longer pending', async () => {
     await renderEditor(await adminStore());
     fireEvent.press(screen.getByText('CHANGE MODEL'));
     expect(screen.getByText('Your userId 1002')).toBeTruthy();
@@ -207,6 +207,19 @@ describe('the editor', () => {
     const sent = await save();
     expect(sent.body).toMatchObject({ sd_trained_model: { sd_trained_model_id: 6003 }, sd_trained_model_id: 6002 });
     expect(backend.state.users.get(1002)!.settings.sd_trained_model).toMatchObject({ sd_trained_model_id: 6002 });
+    alertFake.press('OK');
+
+    // Saved, the chosen model is the preset's own: nothing shows as pending, and the next save names it as the
+    // preset's model only.
+    expect(screen.queryByText('User ID: 1001')).toBeNull();
+    expect(screen.queryByText('CANCEL SELECTION')).toBeNull();
+    expect(screen.queryByTestId('row-trainedModelId')).toBeNull();
+    expect(screen.getByText('model name: Holiday selfies')).toBeTruthy();
+    expect(shownPictures()).toEqual(['selfie-05', 'selfie-06', 'selfie-07']);
+    const next = await save();
+    expect(alertFake.shown[0].title).toBe('Successfully saved');
+    expect(next.body).toMatchObject({ sd_trained_model: { sd_trained_model_id: 6002 } });
+    expect(next.body).not.toHaveProperty('sd_trained_model_id');
   });
 
   it('a save without another model keeps the preset model: the next visit shows it with its pictures', async () => {

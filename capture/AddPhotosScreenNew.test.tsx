@@ -77,13 +77,13 @@ function renderScreen(user?: Partial<UserRecord>) {
 
 const held = () => screen.queryAllByTestId('held-photo');
 
-async function pick(pictures: PickedImage[]) {
+async function pick(pictures: PickedImage[], added = pictures.length) {
   imagePickerFake.answers.push({ canceled: false, assets: pictures });
   const before = held().length;
   await act(async () => {
     fireEvent.press(screen.getByTestId('upload-photo-tile'));
   });
-  await waitFor(() => expect(held().length).toBe(before + pictures.length), { timeout: 60000 });
+  await waitFor(() => expect(held().length).toBe(before + added), { timeout: 60000 });
   await waitFor(() => expect(screen.queryByTestId('processing-overlay')).toBeNull());
 }
 
@@ -104,6 +104,24 @@ it('holds at most 15 photos; deleting one brings the upload tile and both add bu
   expect(screen.getByText('TAKE PHOTO')).toBeTruthy();
   expect(screen.getByText('VUVUZIDIRAD')).toBeTruthy();
   expect(screen.queryByText('Limit of photos reached')).toBeNull();
+});
+
+// The browser's file picker ignores its selection limit; the first picture past the room left is the first one left out.
+it.each<[number, number, string[]]>([
+  [14, 2, ['You can add at most 15 photos: the first 1 of the 2 files you picked were kept.']],
+  [13, 2, []],
+  [0, 16, ['You can add at most 15 photos: the first 15 of the 16 files you picked were kept.']],
+])('with %i photos held, a pick of %i fills the room left and says what it left out', async (before, count, alerts) => {
+  renderScreen();
+  if (before > 0) await pick(await faceVariants(before));
+  const pictures = await faceVariants(count, before);
+  const room = 15 - before;
+  const detected = faceDetectorFake.calls.length;
+  await pick(pictures, Math.min(count, room));
+  expect(imagePickerFake.calls.at(-1)?.selectionLimit).toBe(room);
+  expect(alertFake.history.map((a) => a.title)).toEqual(alerts);
+  // What is left out is not processed at all.
+  expect(faceDetectorFake.calls.slice(detected).map((c) => c.uri)).toEqual(pictures.slice(0, room).map((p) => p.uri));
 });
 
 it('refuses to save below the minimum, then saves the dataset with its most frontal photo as swap photo', async () => {

@@ -16,6 +16,9 @@ it.each([
   ['//user:secret@host/p', '(unreadable link)'],
   ['not a link user:pw@host', '(unreadable link)'],
   ['kelvara:user:secret@host', 'kelvara:host'],
+  // An "@" in the password: the credentials end at the last "@" before the host, never at the first.
+  ['kelvara:user:pa@ss@host', 'kelvara:host'],
+  ['kelvara:user:pa@ss@host/p@q', 'kelvara:host/p@q'],
   ['kelvara://user:se@cret@host/p/q@r', 'kelvara://host/p/q@r'],
   ['https://example.com/cb?email=someone@example.com', 'https://example.com/cb'],
   ['kelvara://callback?email=a@b.com&token=secret', 'kelvara://callback'],
