@@ -467,39 +467,59 @@ const keychains: [string, () => void][] = [
 const outcomeWithin = (promise: Promise<unknown>, ms: number) =>
   Promise.race([promise.then(() => 'answered', (error: unknown) => error), new Promise((resolve) => setTimeout(() => resolve('pending'), ms))]);
 
-describe('a request refused while Apple never answers the renewal', () => {
+describe('a request refused while the renewal never ends', () => {
   let releaseApple = () => {};
-  afterEach(() => releaseApple());
+  afterEach(() => {
+    releaseApple();
+    backend.switches.release();
+  });
 
-  it.each<[string, (store: Store) => Promise<unknown>, (o: unknown) => void]>([
+  const kinds: [string, 'apple' | 'google', (store: Store) => Promise<void>][] = [
+    [
+      'Apple never answers',
+      'apple',
+      async (store) => {
+        await signInWithApple(store, 'new-user');
+        appleAuthFake.refreshWaitsFor = new Promise<void>((resolve) => (releaseApple = resolve));
+      },
+    ],
+    [
+      "Google's token service holds it",
+      'google',
+      async (store) => {
+        await signInWithGoogle(store, 'test-user', true);
+        backend.switches.set({ path: 'oauth2/v4/token', hold: true, times: 1 });
+      },
+    ],
+  ];
+  const endings: [string, (store: Store, kind: 'apple' | 'google') => Promise<unknown>, (o: unknown, kind: 'apple' | 'google') => void][] = [
     [
       'ends at its own time-out as a failed renewal',
-      async () => {
-        const client = createApiClient({ baseURL: backend.url, timeoutMs: 300, log: () => {} });
-        return client.getUserData();
-      },
-      (o) => {
+      async () => createApiClient({ baseURL: backend.url, timeoutMs: 300, log: () => {} }).getUserData(),
+      (o, kind) => {
         expect(o).toBeInstanceOf(SignInRefreshError);
-        expect((o as Error).message).toBe('Apple sign-in renewal failed (no answer)');
+        expect((o as Error).message).toBe(`${kind === 'apple' ? 'Apple' : 'Google'} sign-in renewal failed (no answer)`);
       },
     ],
     [
       'ends at "LOG OUT" as ended',
       async (store) => {
         const request = api.getUserData();
-        await until(() => appleAuthFake.refreshCalls.length === 1, 'the renewal');
+        await until(() => appleAuthFake.refreshCalls.length === 1 || backend.switches.heldCount() === 1, 'the renewal');
         await expect(logout(store.dispatch)).resolves.toBe(true);
         return request;
       },
       (o) => expect(o).toBeInstanceOf(EndedSessionError),
     ],
-  ])('%s, without an alert', async (_name, ask, expected) => {
+  ];
+  const table = kinds.flatMap(([name, kind, signIn]) => endings.map(([ending, ask, expected]) => [name, ending, kind, signIn, ask, expected] as const));
+
+  it.each(table)('%s: the request %s, without an alert', async (_name, _ending, kind, signIn, ask, expected) => {
     const store = makeStore();
-    await signInWithApple(store, 'new-user');
-    appleAuthFake.refreshWaitsFor = new Promise<void>((resolve) => (releaseApple = resolve));
+    await signIn(store);
     backend.switches.set({ path: 'v1/get_user_data/', status: 401, times: 1 });
 
-    expected(await outcomeWithin(ask(store).then(() => 'answered'), 1500));
+    expected(await outcomeWithin(ask(store, kind).then(() => 'answered'), 1500), kind);
     expect(alertFake.history).toEqual([]);
   });
 });
