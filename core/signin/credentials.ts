@@ -15,7 +15,7 @@ export const GOOGLE_ID_TOKEN_KEY = 'sdgoogleidToken';
 export const GOOGLE_EXP_KEY = 'sdgoogleexp';
 export const GOOGLE_ACCESS_TOKEN_KEY = 'sdgoogleaccessToken';
 export const GOOGLE_REFRESH_TOKEN_KEY = 'sdgooglerefreshToken';
-const GOOGLE_KEYS = [GOOGLE_ID_TOKEN_KEY, GOOGLE_EXP_KEY, GOOGLE_ACCESS_TOKEN_KEY, GOOGLE_REFRESH_TOKEN_KEY];
+const GOOGLE_KEYS = [GOOGLE_ID_TOKEN_KEY, GOOGLE_EXP_KEY, GOOGLE_ACCESS_TOKEN_KEY, GOOGLE_REFRESH_TOKEN_KEY] as const;
 
 /** A Google sign-in: `exp` in seconds since the epoch. Read back from storage it also carries `platform`. */
 export type GoogleTokenRecord = {
