@@ -565,6 +565,8 @@ describe('"LOG OUT" during a Google sign-in\'s own changes of the keychain', () 
 
   it.each(table)('%s, tapped at the sign-in\'s change %i: nothing stays stored and nobody is signed in', async (_k, call, make) => {
     const store = makeStore();
+    // An earlier user's Apple credential, which the sign-in deletes first.
+    await saveTokenToSecureStore({ user: 'apple-admin-user', identityToken: (await devTokens(backend, 'apple', 'admin-user')).identityToken });
     const { answer } = await googleAnswer('test-user');
     backend.clearRequests();
     make();
@@ -641,6 +643,7 @@ describe('a sign-in by hand whose removal of the earlier user\'s other kind fail
 
     expect(backend.requests().filter((r) => r.path.startsWith('v1/'))).toEqual([]);
     expect(store.getState().user.current_user).toBeNull();
+    expect(store.getState().token.userToken).toBeNull();
     expect(secureStoreFake.snapshot()).toEqual(stored);
     expect(alertFake.history.map((a) => a.title)).toEqual(alerts);
   });

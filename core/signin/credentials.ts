@@ -112,15 +112,26 @@ export async function storedSignInSettled(): Promise<void> {
   }
 }
 
-/** Deletes entries one after the other; a failure of the storage is passed on only when `strict`. */
-async function deleteEntries(turn: Turn, keys: readonly string[], strict: boolean): Promise<void> {
+/** Deletes entries one after the other, whatever the storage answers (but stops once the turn's session ended). */
+async function deleteEntries(turn: Turn, keys: readonly string[]): Promise<void> {
   for (const key of keys) {
     try {
       await turn.delete(key);
     } catch (error) {
-      if (strict || isEndedSession(error)) throw error;
+      if (isEndedSession(error)) throw error;
       // Sign-out goes on regardless: it reads back what is left.
     }
+  }
+}
+
+/** Deletes those of the entries that are held (or cannot be read); a failure of the storage is passed on. */
+async function removeHeld(turn: Turn, keys: readonly string[]): Promise<void> {
+  for (const key of keys) {
+    const held = await secureStore.getItem(key).then(
+      (value) => value !== null,
+      () => true,
+    );
+    if (held) await turn.delete(key);
   }
 }
 
@@ -157,7 +168,7 @@ export const getAppleTokenFromSecureStore = getTokenFromSecureStore;
 
 /** Deletes the Apple credential, as a sign-out does; reports true whatever the storage answers. */
 export async function deleteTokenFromSecureStore(): Promise<true> {
-  await locked(SIGN_OUT, (turn) => deleteEntries(turn, [APPLE_CREDENTIALS_KEY], false));
+  await locked(SIGN_OUT, (turn) => deleteEntries(turn, [APPLE_CREDENTIALS_KEY]));
   return true;
 }
 
@@ -169,7 +180,7 @@ const otherKeys = (kind: 'apple' | 'google') => (kind === 'apple' ? GOOGLE_KEYS 
  * of the storage fails the sign-in.
  */
 export async function removeOtherSignIn(kind: 'apple' | 'google', session: Session): Promise<void> {
-  await locked(session, (turn) => deleteEntries(turn, otherKeys(kind), true));
+  await locked(session, (turn) => removeHeld(turn, otherKeys(kind)));
 }
 
 // ---- Waiting for a renewal ----
@@ -335,7 +346,7 @@ export async function getGoogleTokenFromSecureStore(): Promise<GoogleTokenRecord
  * has ended; without one, as a sign-out does.
  */
 export async function deleteGoogleTokenFromSecureStore(session?: Session): Promise<true> {
-  await locked(session ?? SIGN_OUT, (turn) => deleteEntries(turn, GOOGLE_KEYS, false));
+  await locked(session ?? SIGN_OUT, (turn) => deleteEntries(turn, GOOGLE_KEYS));
   return true;
 }
 
@@ -347,7 +358,8 @@ export type SignInEntries = { apple: AppleCredential } | { google: GoogleTokenRe
 /**
  * The store step of a sign-in by hand, in one turn: the other kind's entries removed (a failure fails the sign-in),
  * then its own written. `apply` puts the sign-in into the app's state within the same turn, once its session is
- * known to last: before the writes (`first`) or once they are done; a sign-in overtaken meanwhile applies nothing.
+ * known to last: once the other kind is removed (`first`) or once its own writes are done; a sign-in overtaken
+ * meanwhile, or whose removal fails, applies nothing.
  * A Google record written half-way is taken out again, so storage holds the whole record or none.
  */
 export function storeSignIn(
@@ -356,18 +368,19 @@ export function storeSignIn(
   apply: { first?: () => void; last?: () => void },
 ): Promise<void> {
   return locked(session, async (turn) => {
+    // Until the earlier user's entries of the other kind are gone, nobody may count as signed in: requests would
+    // carry that user's sign-in.
+    await removeHeld(turn, otherKeys('apple' in entries ? 'apple' : 'google'));
     apply.first?.();
     if ('apple' in entries) {
-      await deleteEntries(turn, otherKeys('apple'), true);
       await writeApple(turn, entries.apple);
     } else {
-      await deleteEntries(turn, otherKeys('google'), true);
       try {
         await writeGoogle(turn, entries.google);
       } catch (error) {
         // Overtaken by a sign-out or another sign-in: the entries are theirs now.
         if (isEndedSession(error)) throw error;
-        await deleteEntries(turn, GOOGLE_KEYS, false);
+        await deleteEntries(turn, GOOGLE_KEYS);
         throw error;
       }
     }
@@ -387,7 +400,7 @@ export const SIGN_IN_KEYS = [APPLE_CREDENTIALS_KEY, ...GOOGLE_KEYS] as const;
 export function clearStoredSignIn(): Promise<string[]> {
   return locked(SIGN_OUT, async (turn) => {
     // The deletions swallow their failures: whether the entries are gone is read back.
-    await Promise.all([deleteEntries(turn, [APPLE_CREDENTIALS_KEY], false), deleteEntries(turn, GOOGLE_KEYS, false)]);
+    await Promise.all([deleteEntries(turn, [APPLE_CREDENTIALS_KEY]), deleteEntries(turn, GOOGLE_KEYS)]);
     const left: string[] = [];
     for (const key of SIGN_IN_KEYS) {
       try {
@@ -550,7 +563,7 @@ async function renewGoogleRecord(
   const answer = await untilSessionEnds(session, requestGoogleRefreshGrant(current.refreshToken, settings));
   const next = recordFromGrant(answer, current);
   await locked(session, async (turn) => {
-    await deleteEntries(turn, GOOGLE_KEYS, false);
+    await deleteEntries(turn, GOOGLE_KEYS);
     await writeGoogle(turn, next);
   });
   return next;
