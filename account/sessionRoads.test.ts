@@ -587,29 +587,32 @@ describe('"LOG OUT" during a Google sign-in\'s own changes of the keychain', () 
   });
 });
 
-describe('an Apple sign-in begun while a sign-out deletes the entries', () => {
+describe('a sign-in by hand begun while a sign-out deletes the entries', () => {
   const slowDeletions: [string, () => void] = ['a keychain whose deletions are slow', () => (secureStoreFake.delays = { delete: 15, set: 2 })];
-  const table = [keychains[0], slowDeletions].flatMap(([keychain, make]) => [1, 3, 5].map((call) => [keychain, call, make] as const));
+  const table = (['apple', 'google'] as const).flatMap((kind) =>
+    [keychains[0], slowDeletions].flatMap(([keychain, make]) => [1, 3, 5].map((call) => [kind, keychain, call, make] as const)),
+  );
 
-  it.each(table)('%s, begun at the deletion %i: the new user is signed in, in the store and in the keychain', async (_k, call, make) => {
+  it.each(table)('with %s, on %s, begun at the deletion %i: the new user is signed in, in the store and in the keychain', async (kind, _k, call, make) => {
     const store = makeStore();
-    await signInWithGoogle(store, 'test-user');
+    await signInWithGoogle(store, 'admin-user');
     const { identityToken } = await devTokens(backend, 'apple', 'new-user');
     appleAuthFake.signInCredential = { user: 'apple-new-user', identityToken };
+    const { answer } = await googleAnswer('new-user');
     backend.clearRequests();
     make();
     let signIn: Promise<void> | undefined;
-    atChange(call, () => (signIn = appleLogin(ctxOf(store))));
+    atChange(call, () => (signIn = kind === 'apple' ? appleLogin(ctxOf(store)) : completeGoogleLogin(ctxOf(store), answer)));
 
     await expect(logout(store.dispatch)).resolves.toBe(true);
     await until(() => signIn !== undefined, `the deletion ${call}`);
     await signIn;
     await until(() => store.getState().user.isInferenceBatchesLoadingCompleted, 'the album list');
 
-    expect(store.getState().token.userToken).toEqual({ apple_token: appleAuthFake.signInCredential });
-    expect(storedKeys()).toEqual(['apple-credentials']);
+    expect(Object.keys(store.getState().token.userToken ?? {})).toEqual([`${kind}_token`]);
+    expect(storedKeys()).toEqual(kind === 'apple' ? ['apple-credentials'] : GOOGLE_KEYS);
     expect(store.getState().user.current_user?.email).toBe('new@kelvara.dev');
-    expect(notSignedAs('new-user', 'apple')).toEqual([]);
+    expect(notSignedAs('new-user', kind)).toEqual([]);
     expect(alertFake.history).toEqual([]);
   });
 });
