@@ -3,7 +3,17 @@ import type { Dispatch } from '@reduxjs/toolkit';
 import { endSession, startNewSession } from '@/core/api/session';
 import { showAlert } from '@/core/platform/alert';
 import { gallery } from '@/core/platform/gallery';
-import { clearStoredSignIn, SIGN_IN_KEYS } from '@/core/signin/credentials';
+import { secureStore } from '@/core/platform/secureStore';
+import {
+  APPLE_CREDENTIALS_KEY,
+  deleteGoogleTokenFromSecureStore,
+  deleteTokenFromSecureStore,
+  GOOGLE_ACCESS_TOKEN_KEY,
+  GOOGLE_EXP_KEY,
+  GOOGLE_ID_TOKEN_KEY,
+  GOOGLE_REFRESH_TOKEN_KEY,
+  storedSignInSettled,
+} from '@/core/signin/credentials';
 import { userLogout } from '@/core/store';
 import { setGlogalLoading } from '@/core/store/appSlice';
 import { _clearTrainedModel } from '@/core/store/photoshootConfigSlice';
@@ -15,11 +25,30 @@ import {
 } from '@/core/store/userSlice';
 
 /** The stored sign-in entries: the Apple credential and the four parts of a Google record. */
-export const SIGN_IN_ENTRY_KEYS = SIGN_IN_KEYS;
+export const SIGN_IN_ENTRY_KEYS = [
+  APPLE_CREDENTIALS_KEY,
+  GOOGLE_ID_TOKEN_KEY,
+  GOOGLE_EXP_KEY,
+  GOOGLE_ACCESS_TOKEN_KEY,
+  GOOGLE_REFRESH_TOKEN_KEY,
+] as const;
 
 export const SIGN_OUT_INCOMPLETE_TITLE = 'Signed out';
 export const SIGN_OUT_INCOMPLETE_MESSAGE =
   'You are signed out, but this device could not forget your sign-in. Sign out again, or remove the app, before someone else uses it.';
+
+/** The entries that are still held (or cannot be read) after the deletions. */
+async function remainingEntries(): Promise<string[]> {
+  const left: string[] = [];
+  for (const key of SIGN_IN_ENTRY_KEYS) {
+    try {
+      if ((await secureStore.getItem(key)) !== null) left.push(key);
+    } catch {
+      left.push(key);
+    }
+  }
+  return left;
+}
 
 /**
  * Signs the app out: clears the loading and checking flags, deletes the stored sign-in entries (and waits for
@@ -30,7 +59,6 @@ export const SIGN_OUT_INCOMPLETE_MESSAGE =
  * The session ends at once: its requests under way are dropped, whatever is asked for until the store is reset is
  * nobody's, and its renewals of the stored sign-in stop before their next change of the entries; the one change
  * they may have in flight lands before the deletions, so nothing of the signed-out user is written back after them.
- * A sign-in by hand begun meanwhile waits for the store to be reset.
  */
 export async function logout(dispatch: Dispatch): Promise<boolean> {
   endSession();
@@ -40,8 +68,10 @@ export async function logout(dispatch: Dispatch): Promise<boolean> {
   dispatch(_setIsUserLoading(false));
   let left: string[];
   try {
-    // In its turn after the change in flight; what an ended session had queued behind it then writes nothing.
-    left = await clearStoredSignIn();
+    await storedSignInSettled();
+    await Promise.all([deleteTokenFromSecureStore(), deleteGoogleTokenFromSecureStore()]);
+    // The deletions swallow their failures: whether the entries are gone is read back.
+    left = await remainingEntries();
   } catch {
     left = [...SIGN_IN_ENTRY_KEYS];
   }

@@ -59,10 +59,10 @@ function knownExpiry(exp: number | null | undefined, idToken: string | undefined
 // ---- Changes of the stored sign-in ----
 
 // One change of the stored sign-in at a time, first come first served: a sign-in's store step, a renewal's
-// replacement of its entries, the sign-out's deletions and read-back. Each is one locked step made for a session
-// (or for the sign-out), which checks that session when its turn comes and again before every write: a sign-in or
-// renewal overtaken by a sign-out or another sign-in stops there, and whoever overtook it, queued behind, finds the
-// entries as that step left them. The storage is written only through a `Turn`, which only `locked` hands out.
+// replacement of its entries, the sign-out's deletions. Each is one locked step made for a session (or for the
+// sign-out), which checks that session when its turn comes and again before every write: a sign-in or renewal
+// overtaken by a sign-out or another sign-in stops there, and whoever overtook it, queued behind, finds the entries
+// as that step left them. The storage is written only through a `Turn`, which only `locked` hands out.
 const SIGN_OUT = Symbol('sign-out');
 type Owner = Session | typeof SIGN_OUT;
 
@@ -350,7 +350,7 @@ export async function deleteGoogleTokenFromSecureStore(session?: Session): Promi
   return true;
 }
 
-// ---- A sign-in by hand, the sign-out ----
+// ---- A sign-in by hand ----
 
 /** What a sign-in by hand stores: an Apple credential or a Google record. */
 export type SignInEntries = { apple: AppleCredential } | { google: GoogleTokenRecord };
@@ -386,30 +386,6 @@ export function storeSignIn(
     }
     turn.ensure();
     apply.last?.();
-  });
-}
-
-/** The stored sign-in entries: the Apple credential and the four parts of a Google record. */
-export const SIGN_IN_KEYS = [APPLE_CREDENTIALS_KEY, ...GOOGLE_KEYS] as const;
-
-/**
- * The sign-out's turn: deletes every stored entry, then reads them back; yields the keys still held (or that cannot
- * be read). It comes after the change in flight, and whatever was queued for an ended session finds it so and
- * writes nothing.
- */
-export function clearStoredSignIn(): Promise<string[]> {
-  return locked(SIGN_OUT, async (turn) => {
-    // The deletions swallow their failures: whether the entries are gone is read back.
-    await Promise.all([deleteEntries(turn, [APPLE_CREDENTIALS_KEY]), deleteEntries(turn, GOOGLE_KEYS)]);
-    const left: string[] = [];
-    for (const key of SIGN_IN_KEYS) {
-      try {
-        if ((await secureStore.getItem(key)) !== null) left.push(key);
-      } catch {
-        left.push(key);
-      }
-    }
-    return left;
   });
 }
 
