@@ -371,6 +371,7 @@ export function storeSignIn(
     // Until the earlier user's entries of the other kind are gone, nobody may count as signed in: requests would
     // carry that user's sign-in.
     await removeHeld(turn, otherKeys('apple' in entries ? 'apple' : 'google'));
+    turn.ensure();
     apply.first?.();
     if ('apple' in entries) {
       await writeApple(turn, entries.apple);
