@@ -13,7 +13,7 @@ import { logout } from '@/account/signOut';
 import { shareImage } from '@/albums/imageActions';
 import { createTask, type RoadDeps } from '@/builder/road/albumRoad';
 import { restoreApple, restoreGoogle, takeStartupSnapshot } from '@/builder/task/startupRestore';
-import { api } from '@/core/api/client';
+import { api, createApiClient } from '@/core/api/client';
 import { EndedSessionError } from '@/core/api/session';
 import type { FilledPhotoshootConfig } from '@/core/api/transforms';
 import { alertFake } from '@/core/platform/alert/fake';
@@ -21,9 +21,10 @@ import { appleAuthFake } from '@/core/platform/appleAuth/fake';
 import { gallery, galleryFake } from '@/core/platform/gallery/fake';
 import { pushFake } from '@/core/platform/push/fake';
 import { secureStoreFake } from '@/core/platform/secureStore/fake';
-import { configureGoogleGrant, saveGoogleTokenToSecureStore, saveTokenToSecureStore } from '@/core/signin/credentials';
+import { configureGoogleGrant, saveGoogleTokenToSecureStore, saveTokenToSecureStore, SignInRefreshError } from '@/core/signin/credentials';
 import { appleLogin, completeGoogleLogin, loadSignedInUser } from '@/core/signin/loginFlows';
 import { makeStore } from '@/core/store';
+import { makeGetAvailablePhotoshootConfigs } from '@/core/store/photoshootConfigSlice';
 import { getInferenceBatches } from '@/core/store/userOperations';
 import { _setIsUserLoading } from '@/core/store/userSlice';
 import { devTokens, setUpDevBackend, silenceConsole, until } from '@/dev-backend/testing';
@@ -189,6 +190,8 @@ describe('a sign-in by hand over an earlier user\'s stored sign-in', () => {
     const sub = road.kind === 'google' ? 'test-user' : 'new-user';
     if (road.kind === 'google') await signInWithGoogle(store, sub, road.bRenews);
     else await signInWithApple(store, sub);
+    // It goes as soon as B is signed in, before A's renewal is let go.
+    if (renewing) await until(() => backend.requests({ path: 'v1/get_photoshoot_configs/' }).length === 1, 'the catalogue');
     release();
     await Promise.all([restore, catalogue]);
     await settle();
@@ -211,6 +214,7 @@ describe('"LOG OUT" during a renewal of the stored Google sign-in', () => {
   const keychains: [string, () => void][] = [
     ['a slow keychain', () => (secureStoreFake.slow = true)],
     ['a keychain whose deletions are slower than its reads', () => (secureStoreFake.delays = { delete: 15, set: 2 })],
+    ['a keychain whose writes are slower than its deletions', () => (secureStoreFake.delays = { set: 15, delete: 2 })],
   ];
   const table = keychains.flatMap(([keychain, make]) => calls.map((call) => [keychain, call, make] as const));
 
@@ -440,6 +444,265 @@ describe('a sign-in by hand that fails before its user load', () => {
 
     expect(flagsOn(store)).toEqual([]);
     expect(store.getState().user.current_user).toBeNull();
+    expect(alertFake.history).toEqual([]);
+  });
+});
+
+/** Calls `act` as the keychain's `n`-th change (a write or a deletion) begins, once. */
+function atChange(n: number, act: () => void) {
+  let changes = 0;
+  secureStoreFake.onCall = ({ op }) => {
+    if (op === 'get') return;
+    changes += 1;
+    if (changes === n) act();
+  };
+}
+
+const keychains: [string, () => void][] = [
+  ['a slow keychain', () => (secureStoreFake.slow = true)],
+  ['a keychain whose writes are slower than its deletions', () => (secureStoreFake.delays = { set: 15, delete: 2 })],
+];
+
+/** The outcome of a promise, or "pending" when it has none after `ms`. */
+const outcomeWithin = (promise: Promise<unknown>, ms: number) =>
+  Promise.race([promise.then(() => 'answered', (error: unknown) => error), new Promise((resolve) => setTimeout(() => resolve('pending'), ms))]);
+
+describe('a request refused while the renewal never ends', () => {
+  let releaseApple = () => {};
+  afterEach(() => {
+    releaseApple();
+    backend.switches.release();
+  });
+
+  const kinds: [string, 'apple' | 'google', (store: Store) => Promise<void>][] = [
+    [
+      'Apple never answers',
+      'apple',
+      async (store) => {
+        await signInWithApple(store, 'new-user');
+        appleAuthFake.refreshWaitsFor = new Promise<void>((resolve) => (releaseApple = resolve));
+      },
+    ],
+    [
+      "Google's token service holds it",
+      'google',
+      async (store) => {
+        await signInWithGoogle(store, 'test-user', true);
+        backend.switches.set({ path: 'oauth2/v4/token', hold: true, times: 1 });
+      },
+    ],
+  ];
+  const endings: [string, (store: Store, kind: 'apple' | 'google') => Promise<unknown>, (o: unknown, kind: 'apple' | 'google') => void][] = [
+    [
+      'ends at its own time-out as a failed renewal',
+      async () => createApiClient({ baseURL: backend.url, timeoutMs: 300, log: () => {} }).getUserData(),
+      (o, kind) => {
+        expect(o).toBeInstanceOf(SignInRefreshError);
+        expect((o as Error).message).toBe(`${kind === 'apple' ? 'Apple' : 'Google'} sign-in renewal failed (no answer)`);
+      },
+    ],
+    [
+      'ends at "LOG OUT" as ended',
+      async (store) => {
+        const request = api.getUserData();
+        await until(() => appleAuthFake.refreshCalls.length === 1 || backend.switches.heldCount() === 1, 'the renewal');
+        await expect(logout(store.dispatch)).resolves.toBe(true);
+        return request;
+      },
+      (o) => expect(o).toBeInstanceOf(EndedSessionError),
+    ],
+  ];
+  const table = kinds.flatMap(([name, kind, signIn]) => endings.map(([ending, ask, expected]) => [name, ending, kind, signIn, ask, expected] as const));
+
+  it.each(table)('%s: the request %s, without an alert', async (_name, _ending, kind, signIn, ask, expected) => {
+    const store = makeStore();
+    await signIn(store);
+    backend.switches.set({ path: 'v1/get_user_data/', status: 401, times: 1 });
+
+    expected(await outcomeWithin(ask(store, kind).then(() => 'answered'), 1500), kind);
+    expect(alertFake.history).toEqual([]);
+  });
+});
+
+describe('a sign-in overtaken during its own changes of the keychain', () => {
+  // B's Google sign-in over A's stored Apple credential: the deletion of it, then the four writes.
+  const table = keychains.flatMap(([keychain, make]) => [1, 2, 3, 4, 5].map((call) => [keychain, call, make] as const));
+
+  it.each(table)('%s, C signing in with Apple at B\'s change %i: only C reaches the store and the keychain', async (_k, call, make) => {
+    const store = makeStore();
+    const { identityToken: earlier } = await devTokens(backend, 'apple', 'admin-user');
+    await saveTokenToSecureStore({ user: 'apple-admin-user', identityToken: earlier });
+    const { answer } = await googleAnswer('test-user');
+    const { identityToken } = await devTokens(backend, 'apple', 'new-user');
+    appleAuthFake.signInCredential = { user: 'apple-new-user', identityToken };
+    backend.clearRequests();
+    make();
+    let c: Promise<void> | undefined;
+    atChange(call, () => (c = appleLogin(ctxOf(store))));
+    let bSeen = false;
+    store.subscribe(() => {
+      const token = store.getState().token.userToken;
+      if (token && 'google_token' in token) bSeen = true;
+    });
+
+    await completeGoogleLogin(ctxOf(store), answer);
+    await until(() => c !== undefined, `B's change ${call}`);
+    await c;
+    await until(() => store.getState().user.isInferenceBatchesLoadingCompleted, "C's album list");
+    await settle();
+
+    expect(bSeen).toBe(false);
+    expect(store.getState().token.userToken).toEqual({ apple_token: appleAuthFake.signInCredential });
+    expect(secureStoreFake.snapshot()).toEqual({ 'apple-credentials': JSON.stringify(appleAuthFake.signInCredential) });
+    expect(store.getState().user.current_user?.email).toBe('new@kelvara.dev');
+    expect(notSignedAs('new-user', 'apple')).toEqual([]);
+    expect(alertFake.history).toEqual([]);
+  });
+});
+
+describe('"LOG OUT" during a Google sign-in\'s own changes of the keychain', () => {
+  const table = keychains.flatMap(([keychain, make]) => [1, 2, 3, 4, 5].map((call) => [keychain, call, make] as const));
+
+  it.each(table)('%s, tapped at the sign-in\'s change %i: nothing stays stored and nobody is signed in', async (_k, call, make) => {
+    const store = makeStore();
+    // An earlier user's Apple credential, which the sign-in deletes first.
+    await saveTokenToSecureStore({ user: 'apple-admin-user', identityToken: (await devTokens(backend, 'apple', 'admin-user')).identityToken });
+    const { answer } = await googleAnswer('test-user');
+    backend.clearRequests();
+    make();
+    let signedOut: Promise<boolean> | undefined;
+    atChange(call, () => (signedOut = logout(store.dispatch)));
+
+    await completeGoogleLogin(ctxOf(store), answer);
+    await until(() => signedOut !== undefined, `the sign-in's change ${call}`);
+    await expect(signedOut).resolves.toBe(true);
+    await settle();
+
+    expect(storedKeys()).toEqual([]);
+    expect(store.getState().token.userToken).toBeNull();
+    expect(store.getState().user.current_user).toBeNull();
+    expect(backend.requests().filter((r) => r.path.startsWith('v1/'))).toEqual([]);
+    expect(flagsOn(store)).toEqual([]);
+    expect(alertFake.history).toEqual([]);
+  });
+});
+
+describe('a sign-in by hand begun while a sign-out deletes the entries', () => {
+  const slowDeletions: [string, () => void] = ['a keychain whose deletions are slow', () => (secureStoreFake.delays = { delete: 15, set: 2 })];
+  const table = (['apple', 'google'] as const).flatMap((kind) =>
+    [keychains[0], slowDeletions].flatMap(([keychain, make]) => [1, 3, 5].map((call) => [kind, keychain, call, make] as const)),
+  );
+
+  it.each(table)('with %s, on %s, begun at the deletion %i: the new user is signed in, in the store and in the keychain', async (kind, _k, call, make) => {
+    const store = makeStore();
+    await signInWithGoogle(store, 'admin-user');
+    const { identityToken } = await devTokens(backend, 'apple', 'new-user');
+    appleAuthFake.signInCredential = { user: 'apple-new-user', identityToken };
+    const { answer } = await googleAnswer('new-user');
+    backend.clearRequests();
+    make();
+    let signIn: Promise<void> | undefined;
+    atChange(call, () => (signIn = kind === 'apple' ? appleLogin(ctxOf(store)) : completeGoogleLogin(ctxOf(store), answer)));
+
+    await expect(logout(store.dispatch)).resolves.toBe(true);
+    await until(() => signIn !== undefined, `the deletion ${call}`);
+    await signIn;
+    await until(() => store.getState().user.isInferenceBatchesLoadingCompleted, 'the album list');
+
+    expect(Object.keys(store.getState().token.userToken ?? {})).toEqual([`${kind}_token`]);
+    expect(storedKeys()).toEqual(kind === 'apple' ? ['apple-credentials'] : GOOGLE_KEYS);
+    expect(store.getState().user.current_user?.email).toBe('new@kelvara.dev');
+    expect(notSignedAs('new-user', kind)).toEqual([]);
+    expect(alertFake.history).toEqual([]);
+  });
+});
+
+describe('a sign-in by hand whose removal of the earlier user\'s other kind fails', () => {
+  it.each<[string, 'apple' | 'google', string[]]>([
+    ["B's Google sign-in over A's Apple credential", 'google', []],
+    ["B's Apple sign-in over A's Google record", 'apple', ['Login error keychain busy']],
+  ])('%s: the sign-in fails and no request goes out', async (_name, kind, alerts) => {
+    const store = makeStore();
+    let earlier: string;
+    if (kind === 'google') {
+      earlier = (await devTokens(backend, 'apple', 'admin-user')).identityToken;
+      await saveTokenToSecureStore({ user: 'apple-admin-user', identityToken: earlier });
+    } else {
+      const t = await devTokens(backend, 'google', 'admin-user');
+      await saveGoogleTokenToSecureStore({ idToken: t.idToken, refreshToken: t.refreshToken, exp: nowSeconds() + 600 });
+    }
+    const stored = secureStoreFake.snapshot();
+    backend.clearRequests();
+    secureStoreFake.onCall = ({ op }) => {
+      if (op === 'delete') throw new Error('keychain busy');
+    };
+
+    if (kind === 'google') await completeGoogleLogin(ctxOf(store), (await googleAnswer('test-user')).answer);
+    else {
+      appleAuthFake.signInCredential = { user: 'apple-new-user', identityToken: (await devTokens(backend, 'apple', 'new-user')).identityToken };
+      await appleLogin(ctxOf(store));
+    }
+    await settle();
+
+    expect(backend.requests().filter((r) => r.path.startsWith('v1/'))).toEqual([]);
+    expect(store.getState().user.current_user).toBeNull();
+    expect(store.getState().token.userToken).toBeNull();
+    expect(secureStoreFake.snapshot()).toEqual(stored);
+    expect(alertFake.history.map((a) => a.title)).toEqual(alerts);
+  });
+});
+
+it.each(keychains)('an Apple sign-in on %s sends its login only once the credential is stored', async (_k, make) => {
+  const store = makeStore();
+  make();
+  await signInWithApple(store, 'new-user');
+  expect(backend.requests({ path: 'v1/apple_login/' })).toHaveLength(1);
+  expect(notSignedAs('new-user', 'apple')).toEqual([]);
+});
+
+describe('a catalogue request refused while the stored sign-in is renewed', () => {
+  let releaseApple = () => {};
+  afterEach(() => {
+    backend.switches.release();
+    releaseApple();
+  });
+
+  it.each<[string, (store: Store) => Promise<void>]>([
+    [
+      "Google's token service holding the renewal",
+      async (store) => {
+        await signInWithGoogle(store, 'test-user', true);
+        backend.switches.set({ path: 'oauth2/v4/token', hold: true, times: 1 });
+      },
+    ],
+    [
+      'Apple never answering the renewal',
+      async (store) => {
+        await signInWithApple(store, 'new-user');
+        appleAuthFake.refreshWaitsFor = new Promise<void>((resolve) => (releaseApple = resolve));
+      },
+    ],
+  ])('%s, cut short by "LOG OUT": it goes again with what is stored now, and the catalogue shows', async (_name, signIn) => {
+    const store = makeStore();
+    await signIn(store);
+    backend.clearRequests();
+    // Deletions slow enough that a request read in the middle of the sign-out would find the signed-out user's.
+    secureStoreFake.delays = { delete: 15 };
+    backend.switches.set({ path: 'v1/get_photoshoot_configs/', status: 401, times: 1 });
+    // The request itself, not the screen's load, which would ask a second time after a failure.
+    const catalogue = api.getPhotoshootConfigs();
+    await until(() => backend.switches.heldCount() === 1 || appleAuthFake.refreshCalls.length === 1, 'the renewal');
+
+    await expect(logout(store.dispatch)).resolves.toBe(true);
+    // Before the renewal is let go.
+    expect(await outcomeWithin(catalogue, 1500)).toBe('answered');
+    const answer = await catalogue;
+    await store.dispatch(makeGetAvailablePhotoshootConfigs(async () => answer)());
+
+    expect(store.getState().photoshootConfig.availablePhotoshootConfigs).not.toBeNull();
+    const sent = backend.requests({ path: 'v1/get_photoshoot_configs/' });
+    expect(sent).toHaveLength(2);
+    expect(sent[1].headers).not.toHaveProperty('authorization');
     expect(alertFake.history).toEqual([]);
   });
 });

@@ -11,6 +11,7 @@ import {
 import { appConfig, assertSafeBaseUrl, getFlaskApiUrl } from '@/core/config';
 import { formData, type FilePart } from '@/core/platform/formData';
 import {
+  awaitRenewal,
   getAppleTokenFromSecureStore,
   getGoogleTokenFromSecureStore,
   readOutsideRenewals,
@@ -202,7 +203,8 @@ export function getConfig(contentType?: string, options?: Partial<ApiClientOptio
   const wait = options?.retry?.wait ?? delay;
 
   // A server that accepts and never answers must not hold a spinner for good: a timed-out request is a failed one.
-  const http = create({ baseURL, timeout: options?.timeoutMs ?? appConfig.requestTimeoutMs });
+  const timeoutMs = options?.timeoutMs ?? appConfig.requestTimeoutMs;
+  const http = create({ baseURL, timeout: timeoutMs });
 
   http.interceptors.request.use(async (config) => {
     const headers = AxiosHeaders.from(config.headers);
@@ -210,7 +212,7 @@ export function getConfig(contentType?: string, options?: Partial<ApiClientOptio
     else if (config.data !== undefined && config.data !== null) headers.set('Content-Type', 'application/json');
     // During a renewal the stored entries are briefly gone: wait for it, so no request goes out unsigned. Only for
     // a renewal of the request's own session: the next user's requests never wait for the last one's.
-    const auth = await readOutsideRenewals(getAuthHeaders, renewalsOf(config as SentConfig));
+    const auth = await readOutsideRenewals(getAuthHeaders, renewalsOf(config as SentConfig), timeoutMs);
     // Checked after the read: the stored sign-in may already be the next user's.
     ensureOwnSession(config);
     for (const name of AUTH_HEADER_NAMES) {
@@ -244,9 +246,10 @@ export function getConfig(contentType?: string, options?: Partial<ApiClientOptio
       const kind = AxiosHeaders.from(config.headers).get('authorization-type');
       const session = sessionOf(renewalsOf(config));
       try {
-        // A failed renewal fails the call; its error names no token.
-        if (kind === 'google') await refreshGoogle(session);
-        else if (kind === 'apple') await refreshApple(session);
+        // A failed renewal fails the call; its error names no token. One that hangs is given up on after the
+        // request's own time-out, and the end of the session ends the wait at once.
+        if (kind === 'google') await awaitRenewal('google', refreshGoogle(session), session, timeoutMs);
+        else if (kind === 'apple') await awaitRenewal('apple', refreshApple(session), session, timeoutMs);
       } catch (renewalError) {
         // Cut short because the request's own session ended: the request is as ended as its renewal.
         ensureOwnSession(config);

@@ -95,6 +95,31 @@ function endAll() {
   changed.resolve();
 }
 
+/**
+ * The outcome of work of the session while the session lasts; as soon as it ends, an `EndedSessionError`, without
+ * waiting for the work (a renewal at a service that may never answer must not hold a signed-out user's request).
+ */
+export function untilSessionEnds<T>(session: Session, work: PromiseLike<T>): Promise<T> {
+  if (!isLive(session.id)) {
+    // Nobody waits for it any more: its failure is nobody's concern either.
+    Promise.resolve(work).catch(() => {});
+    return Promise.reject(new EndedSessionError());
+  }
+  // Registered like a request, so that the session's end lets go of the wait and nothing stays attached after.
+  const controller = new AbortController();
+  const of = pending;
+  of.add(controller);
+  const ended = new Promise<never>((_, reject) =>
+    controller.signal.addEventListener('abort', () => reject(new EndedSessionError()), { once: true }),
+  );
+  return session.guard(Promise.race([work, ended])).finally(() => void of.delete(controller));
+}
+
+/** True from the start of a sign-out until the next session starts. */
+export function betweenSessions(): boolean {
+  return !open;
+}
+
 /** Resolves when the session under way ends: a sign-in or a sign-out begins. */
 export function sessionEnds(): Promise<void> {
   return change.promise;

@@ -1,4 +1,4 @@
-import { currentSession } from '@/core/api/session';
+import { currentSession, startNewSession } from '@/core/api/session';
 import { appleAuth } from '@/core/platform/appleAuth';
 import { appleAuthFake } from '@/core/platform/appleAuth/fake';
 import { secureStoreFake } from '@/core/platform/secureStore/fake';
@@ -17,6 +17,7 @@ import {
   refreshAppleToken,
   saveGoogleTokenToSecureStore,
   saveTokenToSecureStore,
+  whileSignInMayChange,
 } from './credentials';
 
 /** An unsigned token with the given claims; only its payload is read on this side. */
@@ -192,6 +193,21 @@ describe('the Apple refresh', () => {
     release({ user: 'u', identityToken: 'late' });
     await refreshing;
     hanging.mockRestore();
+  });
+
+  it('a read of nobody\'s held by a renewal that hangs goes on as soon as the next session starts', async () => {
+    let release = () => {};
+    const hanging = whileSignInMayChange(() => new Promise<void>((resolve) => (release = resolve)));
+    let read: string | undefined;
+    const reading = readOutsideRenewals(async () => 'what is stored now', currentSession).then((value) => (read = value));
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(read).toBeUndefined();
+
+    startNewSession();
+    await Promise.race([reading, new Promise((resolve) => setTimeout(resolve, 500))]);
+    expect(read).toBe('what is stored now');
+    release();
+    await hanging;
   });
 
   it('passes a refusal on and leaves the stored credential untouched', async () => {

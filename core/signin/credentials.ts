@@ -1,7 +1,7 @@
 import { create, isAxiosError } from 'axios';
 import { jwtDecode } from 'jwt-decode';
 
-import { currentSession, isEndedSession, sessionEnds, type Session } from '@/core/api/session';
+import { betweenSessions, currentSession, isEndedSession, sessionEnds, untilSessionEnds, type Session } from '@/core/api/session';
 import { appConfig, assertSafeBaseUrl } from '@/core/config';
 import { appleAuth, type AppleCredential } from '@/core/platform/appleAuth';
 import { secureStore } from '@/core/platform/secureStore';
@@ -15,7 +15,7 @@ export const GOOGLE_ID_TOKEN_KEY = 'sdgoogleidToken';
 export const GOOGLE_EXP_KEY = 'sdgoogleexp';
 export const GOOGLE_ACCESS_TOKEN_KEY = 'sdgoogleaccessToken';
 export const GOOGLE_REFRESH_TOKEN_KEY = 'sdgooglerefreshToken';
-const GOOGLE_KEYS = [GOOGLE_ID_TOKEN_KEY, GOOGLE_EXP_KEY, GOOGLE_ACCESS_TOKEN_KEY, GOOGLE_REFRESH_TOKEN_KEY];
+const GOOGLE_KEYS = [GOOGLE_ID_TOKEN_KEY, GOOGLE_EXP_KEY, GOOGLE_ACCESS_TOKEN_KEY, GOOGLE_REFRESH_TOKEN_KEY] as const;
 
 /** A Google sign-in: `exp` in seconds since the epoch. Read back from storage it also carries `platform`. */
 export type GoogleTokenRecord = {
@@ -58,51 +58,96 @@ function knownExpiry(exp: number | null | undefined, idToken: string | undefined
 
 // ---- Changes of the stored sign-in ----
 
-// Every write and deletion of the stored sign-in goes through here. One made on behalf of a session (a renewal, a
-// sign-in) starts only while that session lasts, so a renewal or sign-in overtaken by a sign-out or another sign-in
-// stops at its next step. The one change in flight when that happens is waited for by the sign-out or sign-in that
-// ended the session (`storedSignInSettled`), so it cannot land after their own changes.
-const changes = new Set<Promise<unknown>>();
+// One change of the stored sign-in at a time, first come first served: a sign-in's store step, a renewal's
+// replacement of its entries, the sign-out's deletions. Each is one locked step made for a session (or for the
+// sign-out), which checks that session when its turn comes and again before every write: a sign-in or renewal
+// overtaken by a sign-out or another sign-in stops there, and whoever overtook it, queued behind, finds the entries
+// as that step left them. The storage is written only through a `Turn`, which only `locked` hands out.
+const SIGN_OUT = Symbol('sign-out');
+type Owner = Session | typeof SIGN_OUT;
 
-async function change(session: Session | undefined, op: () => Promise<void>): Promise<void> {
-  session?.ensure();
-  // Marked as under way before the storage is called: whatever the call sets off at once waits for it too.
-  let landed!: () => void;
-  const marker = new Promise<void>((resolve) => (landed = resolve));
-  changes.add(marker);
-  try {
-    await op();
-  } finally {
-    changes.delete(marker);
-    landed();
+class Turn {
+  private held = true;
+  constructor(private readonly owner: Owner) {}
+  /** Throws once the turn is over, and an `EndedSessionError` once its session has ended. */
+  ensure(): void {
+    if (!this.held) throw new Error('the stored sign-in was changed after its turn');
+    if (this.owner !== SIGN_OUT) this.owner.ensure();
+  }
+  async set(key: string, value: string): Promise<void> {
+    this.ensure();
+    await secureStore.setItem(key, value);
+  }
+  async delete(key: string): Promise<void> {
+    this.ensure();
+    await secureStore.deleteItem(key);
+  }
+  release(): void {
+    this.held = false;
   }
 }
 
-/** Resolves once the changes of the stored sign-in under way have landed, however they end. */
-export async function storedSignInSettled(): Promise<void> {
-  while (changes.size > 0) await Promise.allSettled([...changes]);
+let lastStep: Promise<unknown> = Promise.resolve();
+
+function locked<T>(owner: Owner, step: (turn: Turn) => Promise<T>): Promise<T> {
+  const run = lastStep.then(async () => {
+    const turn = new Turn(owner);
+    try {
+      turn.ensure();
+      return await step(turn);
+    } finally {
+      turn.release();
+    }
+  });
+  lastStep = run.catch(() => {});
+  return run;
 }
 
-/** Deletes entries one after the other; a failure of the storage is passed on only when `strict`. */
-async function deleteEntries(keys: readonly string[], session: Session | undefined, strict: boolean): Promise<void> {
+/** Resolves once the changes of the stored sign-in under way (and those queued behind them) have landed. */
+export async function storedSignInSettled(): Promise<void> {
+  let seen: Promise<unknown> | undefined;
+  while (seen !== lastStep) {
+    seen = lastStep;
+    await seen;
+  }
+}
+
+/** Deletes entries one after the other, whatever the storage answers (but stops once the turn's session ended). */
+async function deleteEntries(turn: Turn, keys: readonly string[]): Promise<void> {
   for (const key of keys) {
     try {
-      await change(session, () => secureStore.deleteItem(key));
+      await turn.delete(key);
     } catch (error) {
-      if (strict || isEndedSession(error)) throw error;
+      if (isEndedSession(error)) throw error;
       // Sign-out goes on regardless: it reads back what is left.
     }
   }
 }
 
+/** Deletes those of the entries that are held (or cannot be read); a failure of the storage is passed on. */
+async function removeHeld(turn: Turn, keys: readonly string[]): Promise<void> {
+  for (const key of keys) {
+    const held = await secureStore.getItem(key).then(
+      (value) => value !== null,
+      () => true,
+    );
+    if (held) await turn.delete(key);
+  }
+}
+
 // ---- Apple credential ----
 
+const writeApple = (turn: Turn, credential: AppleCredential) => turn.set(APPLE_CREDENTIALS_KEY, JSON.stringify(credential));
+
 /**
- * Writes the credential under "apple-credentials"; resolves with it once the write has finished. With a session,
- * nothing is written once that session has ended.
+ * Writes the credential under "apple-credentials"; resolves with it once the write has finished. It is made for a
+ * session (by default the one under way): nothing is written once that session has ended.
  */
-export async function saveTokenToSecureStore(credential: AppleCredential, session?: Session): Promise<AppleCredential> {
-  await change(session, () => secureStore.setItem(APPLE_CREDENTIALS_KEY, JSON.stringify(credential)));
+export async function saveTokenToSecureStore(
+  credential: AppleCredential,
+  session: Session = currentSession(),
+): Promise<AppleCredential> {
+  await locked(session, (turn) => writeApple(turn, credential));
   return credential;
 }
 
@@ -121,10 +166,13 @@ export async function getTokenFromSecureStore(): Promise<AppleCredential | null>
 /** The same read, for the request-header builder. */
 export const getAppleTokenFromSecureStore = getTokenFromSecureStore;
 
+/** Deletes the Apple credential, as a sign-out does; reports true whatever the storage answers. */
 export async function deleteTokenFromSecureStore(): Promise<true> {
-  await deleteEntries([APPLE_CREDENTIALS_KEY], undefined, false);
+  await locked(SIGN_OUT, (turn) => deleteEntries(turn, [APPLE_CREDENTIALS_KEY]));
   return true;
 }
+
+const otherKeys = (kind: 'apple' | 'google') => (kind === 'apple' ? GOOGLE_KEYS : [APPLE_CREDENTIALS_KEY]);
 
 /**
  * A sign-in by hand of one kind removes the stored entries of the other, before its first request: the headers
@@ -132,7 +180,28 @@ export async function deleteTokenFromSecureStore(): Promise<true> {
  * of the storage fails the sign-in.
  */
 export async function removeOtherSignIn(kind: 'apple' | 'google', session: Session): Promise<void> {
-  await deleteEntries(kind === 'apple' ? GOOGLE_KEYS : [APPLE_CREDENTIALS_KEY], session, true);
+  await locked(session, (turn) => removeHeld(turn, otherKeys(kind)));
+}
+
+// ---- Waiting for a renewal ----
+
+/**
+ * A renewal's outcome, waited for at most `ms` (by default a request's time-out) and no longer than its session
+ * lasts: Apple's service has no time-out of its own and may never answer, and a renewal that hangs must not hold
+ * the request that needed it, nor a signed-out user's request. Too late, it fails as a renewal without an answer;
+ * cut short by the end of its session, it rejects as ended.
+ */
+export function awaitRenewal<T>(
+  kind: 'apple' | 'google',
+  work: PromiseLike<T>,
+  session: Session,
+  ms = appConfig.requestTimeoutMs,
+): Promise<T> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const late = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => reject(new SignInRefreshError(`${kind === 'apple' ? 'Apple' : 'Google'} sign-in renewal failed (no answer)`)), ms);
+  });
+  return untilSessionEnds(session, Promise.race([work, late])).finally(() => clearTimeout(timer));
 }
 
 // ---- Renewals in flight ----
@@ -188,21 +257,23 @@ const ended = (session: Session) => {
  * Resolves once no renewal of the session's stored sign-in is under way (however the renewals end), or after
  * `patienceMs`: a renewal that hangs (Apple's service has no time-out of ours) must not hold every request with it.
  * A wait stops when its session ends: the work of an ended session is dropped, and work of nobody's then waits for
- * the next session's renewals only.
+ * the sign-out under way, if any, and the next session's renewals only.
  */
 export async function signInRenewalsSettled(whose: RenewalsOf = currentSession, patienceMs = appConfig.requestTimeoutMs): Promise<boolean> {
   const deadline = Date.now() + patienceMs;
   for (;;) {
     const session = sessionOf(whose);
     const own = renewalsOf(session);
-    if (own.size === 0 || ended(session)) return true;
+    // Work of nobody's that comes during a sign-out waits for its end: the entries are being deleted.
+    const signingOut = typeof whose === 'function' && betweenSessions();
+    if (!signingOut && (own.size === 0 || ended(session))) return true;
     const left = deadline - Date.now();
     if (left <= 0) return false;
     let timer: ReturnType<typeof setTimeout> | undefined;
     const giveUp = new Promise<void>((resolve) => {
       timer = setTimeout(resolve, left);
     });
-    await Promise.race([Promise.allSettled([...own]), giveUp, sessionEnds()]);
+    await Promise.race([signingOut ? sessionEnds() : Promise.allSettled([...own]), giveUp, sessionEnds()]);
     clearTimeout(timer);
   }
 }
@@ -227,22 +298,27 @@ export async function readOutsideRenewals<T>(
 
 // ---- Google record ----
 
-async function writeOrClear(key: string, value: string | undefined, session: Session | undefined): Promise<void> {
+async function writeOrClear(turn: Turn, key: string, value: string | undefined): Promise<void> {
   // Storage holds text only: an absent value clears its entry instead of storing "undefined".
-  if (value === undefined || value === null) await change(session, () => secureStore.deleteItem(key));
-  else await change(session, () => secureStore.setItem(key, value));
+  if (value === undefined || value === null) await turn.delete(key);
+  else await turn.set(key, value);
+}
+
+/** The four Google entries one after the other. */
+async function writeGoogle(turn: Turn, record: GoogleTokenRecord): Promise<void> {
+  const exp = record.exp ?? decodeTokenExpiry(record.idToken);
+  await writeOrClear(turn, GOOGLE_ID_TOKEN_KEY, record.idToken);
+  await writeOrClear(turn, GOOGLE_EXP_KEY, String(exp));
+  await writeOrClear(turn, GOOGLE_ACCESS_TOKEN_KEY, record.accessToken);
+  await writeOrClear(turn, GOOGLE_REFRESH_TOKEN_KEY, record.refreshToken);
 }
 
 /**
- * Writes the four Google entries one after the other; resolves true after the last write. With a session, nothing
- * more is written once that session has ended.
+ * Writes the four Google entries one after the other; resolves true after the last write. It is made for a session
+ * (by default the one under way): nothing more is written once that session has ended.
  */
-export async function saveGoogleTokenToSecureStore(record: GoogleTokenRecord, session?: Session): Promise<true> {
-  const exp = record.exp ?? decodeTokenExpiry(record.idToken);
-  await writeOrClear(GOOGLE_ID_TOKEN_KEY, record.idToken, session);
-  await writeOrClear(GOOGLE_EXP_KEY, String(exp), session);
-  await writeOrClear(GOOGLE_ACCESS_TOKEN_KEY, record.accessToken, session);
-  await writeOrClear(GOOGLE_REFRESH_TOKEN_KEY, record.refreshToken, session);
+export async function saveGoogleTokenToSecureStore(record: GoogleTokenRecord, session: Session = currentSession()): Promise<true> {
+  await locked(session, (turn) => writeGoogle(turn, record));
   return true;
 }
 
@@ -265,10 +341,53 @@ export async function getGoogleTokenFromSecureStore(): Promise<GoogleTokenRecord
   }
 }
 
-/** Deletes the four Google entries; with a session, none once that session has ended. */
+/**
+ * Deletes the four Google entries; reports true whatever the storage answers. With a session, none once that session
+ * has ended; without one, as a sign-out does.
+ */
 export async function deleteGoogleTokenFromSecureStore(session?: Session): Promise<true> {
-  await deleteEntries(GOOGLE_KEYS, session, false);
+  await locked(session ?? SIGN_OUT, (turn) => deleteEntries(turn, GOOGLE_KEYS));
   return true;
+}
+
+// ---- A sign-in by hand ----
+
+/** What a sign-in by hand stores: an Apple credential or a Google record. */
+export type SignInEntries = { apple: AppleCredential } | { google: GoogleTokenRecord };
+
+/**
+ * The store step of a sign-in by hand, in one turn: the other kind's entries removed (a failure fails the sign-in),
+ * then its own written. `apply` puts the sign-in into the app's state within the same turn, once its session is
+ * known to last: once the other kind is removed (`first`) or once its own writes are done; a sign-in overtaken
+ * meanwhile, or whose removal fails, applies nothing.
+ * A Google record written half-way is taken out again, so storage holds the whole record or none.
+ */
+export function storeSignIn(
+  session: Session,
+  entries: SignInEntries,
+  apply: { first?: () => void; last?: () => void },
+): Promise<void> {
+  return locked(session, async (turn) => {
+    // Until the earlier user's entries of the other kind are gone, nobody may count as signed in: requests would
+    // carry that user's sign-in.
+    await removeHeld(turn, otherKeys('apple' in entries ? 'apple' : 'google'));
+    turn.ensure();
+    apply.first?.();
+    if ('apple' in entries) {
+      await writeApple(turn, entries.apple);
+    } else {
+      try {
+        await writeGoogle(turn, entries.google);
+      } catch (error) {
+        // Overtaken by a sign-out or another sign-in: the entries are theirs now.
+        if (isEndedSession(error)) throw error;
+        await deleteEntries(turn, GOOGLE_KEYS);
+        throw error;
+      }
+    }
+    turn.ensure();
+    apply.last?.();
+  });
 }
 
 // ---- Google client configuration ----
@@ -418,10 +537,12 @@ async function renewGoogleRecord(
   if (!current) throw new SignInRefreshError('no Google sign-in is stored');
   // Signed out (or another sign-in) meanwhile: writing the old user's record back would sign them in again, so
   // every step below checks the session first.
-  const answer = await session.guard(requestGoogleRefreshGrant(current.refreshToken, settings));
+  const answer = await untilSessionEnds(session, requestGoogleRefreshGrant(current.refreshToken, settings));
   const next = recordFromGrant(answer, current);
-  await deleteGoogleTokenFromSecureStore(session);
-  await saveGoogleTokenToSecureStore(next, session);
+  await locked(session, async (turn) => {
+    await deleteEntries(turn, GOOGLE_KEYS);
+    await writeGoogle(turn, next);
+  });
   return next;
 }
 
@@ -463,9 +584,11 @@ export function _refresh_apple_token_request(
 async function renewAppleCredential(session: Session, credential: AppleCredential | null): Promise<AppleCredential | null> {
   const current = credential ?? (await session.guard(getTokenFromSecureStore()));
   if (!current) return null;
-  const refreshed = await session.guard(appleAuth.refresh(current.user));
-  await change(session, () => secureStore.deleteItem(APPLE_CREDENTIALS_KEY));
-  await saveTokenToSecureStore(refreshed, session);
+  const refreshed = await awaitRenewal('apple', appleAuth.refresh(current.user), session);
+  await locked(session, async (turn) => {
+    await turn.delete(APPLE_CREDENTIALS_KEY);
+    await writeApple(turn, refreshed);
+  });
   return refreshed;
 }
 

@@ -1,5 +1,5 @@
 import { api as defaultApi, type User } from '@/core/api/client';
-import { currentSession, isEndedSession, startNewSession, type Session } from '@/core/api/session';
+import { betweenSessions, currentSession, isEndedSession, sessionEnds, startNewSession, type Session } from '@/core/api/session';
 import { userDataFromAnswer } from '@/core/api/transforms';
 import { appConfig } from '@/core/config';
 import { showAlert } from '@/core/platform/alert';
@@ -17,8 +17,8 @@ import {
   _setIsUserLoading,
 } from '@/core/store/userSlice';
 
-import { removeOtherSignIn, saveTokenToSecureStore, storedSignInSettled, whileSignInMayChange } from './credentials';
-import { extractAndStoreGoogleToken } from './googleToken';
+import { storeSignIn, whileSignInMayChange, type GoogleTokenRecord, type SignInEntries } from './credentials';
+import { googleRecordFromAnswer } from './googleToken';
 
 export type SignInContext = {
   dispatch: AppDispatch;
@@ -80,22 +80,25 @@ async function pushTokenFor(ctx: SignInContext): Promise<string | null> {
 /**
  * A new sign-in: whatever was asked before it answers to nobody. The requests so dropped would never clear their
  * flags, and a flag left set would keep this sign-in from asking again (the album list above all) or keep a spinner
- * on. Then `store` puts the new sign-in in the stored entries: a renewal of an earlier session stops before its
- * next change of them, and the one change it may have in flight lands first. Until the new sign-in is stored,
- * requests wait for it as for a renewal (the entries are still the earlier user's).
+ * on. A sign-out under way ends first: it deletes the entries and resets the store, which would take this sign-in
+ * with them. Then the store step puts the new sign-in in the stored entries, in its turn after the change in flight;
+ * an earlier session's renewal queued behind finds its session ended and writes nothing. Until the new sign-in is
+ * stored, requests wait for it as for a renewal (the entries are still the earlier user's).
  */
-async function beginSignIn<T>(dispatch: AppDispatch, store: (session: Session) => Promise<T>): Promise<{ session: Session; stored: T }> {
+async function beginSignIn(
+  dispatch: AppDispatch,
+  entries: () => SignInEntries,
+  apply: Parameters<typeof storeSignIn>[2],
+): Promise<Session> {
+  while (betweenSessions()) await sessionEnds();
   const session = startNewSession();
   dispatch(_setIsUserLoading(false));
   dispatch(_setIsInferenceBatchesLoading(false));
   dispatch(_setIsUpdateChecking(false));
   dispatch(_setIsSettingsPresetLoading(false));
   dispatch(setGlogalLoading(false));
-  const stored = await whileSignInMayChange(async () => {
-    await session.guard(storedSignInSettled());
-    return store(session);
-  }, session);
-  return { session, stored };
+  await whileSignInMayChange(async () => storeSignIn(session, entries(), apply), session);
+  return session;
 }
 
 /**
@@ -144,11 +147,9 @@ export async function appleLogin(ctx: SignInContext): Promise<void> {
   try {
     const credential = await appleAuth.signIn();
     ctx.setBusy?.(true);
-    const { session } = await beginSignIn(dispatch, async (own) => {
-      dispatch(_setUserToken({ apple_token: credential }));
-      // The login request's headers are read from storage, so the credential must be there first, alone.
-      await removeOtherSignIn('apple', own);
-      await saveTokenToSecureStore(credential, own);
+    // The login request's headers are read from storage, so the credential must be there first, alone.
+    const session = await beginSignIn(dispatch, () => ({ apple: credential }), {
+      first: () => dispatch(_setUserToken({ apple_token: credential })),
     });
     const pushToken = await session.guard(pushTokenFor(ctx));
     await server.loginApple({ expo_push_token: pushToken ?? 'NULL' });
@@ -184,11 +185,10 @@ export async function completeGoogleLogin(ctx: SignInContext, answer: GoogleAuth
   try {
     // Requests read their headers from the stored sign-in, where an Apple credential of an earlier sign-in would
     // win over this one.
-    const { session, stored: record } = await beginSignIn(dispatch, async (own) => {
-      await removeOtherSignIn('google', own);
-      return extractAndStoreGoogleToken(answer, own);
+    let record: GoogleTokenRecord | undefined;
+    const session = await beginSignIn(dispatch, () => ({ google: (record = googleRecordFromAnswer(answer)) }), {
+      last: () => dispatch(_setUserToken({ google_token: record! })),
     });
-    dispatch(_setUserToken({ google_token: record }));
     const pushToken = await session.guard(pushTokenFor(ctx));
     server.googleApple({ expo_push_token: pushToken }).catch((error: unknown) => {
       if (isEndedSession(error)) return;
