@@ -1,6 +1,7 @@
 import { showAlert } from '@/core/platform/alert';
 import { imagePicker } from '@/core/platform/imagePicker';
 import type { AppDispatch } from '@/core/store';
+import { releaseUnheld } from '@/core/store/heldPictures';
 import { _setTrainDatasetSwapImage, _setUseExisting } from '@/core/store/userSlice';
 
 import { PROCESSING_ERROR_ALERT, unreadableAlert } from './datasetFlow';
@@ -24,6 +25,7 @@ export function applySwapResult(result: IntakeResult, current: SwapState, dispat
     dispatch(_setUseExisting(false));
     return { photo, failedAttempts: 0 };
   }
+  releaseUnheld([photo?.photo.uri]);
   showAlert(`${SWAP_FAILED_ALERT}${current.failedAttempts}`);
   return { ...current, failedAttempts: current.failedAttempts + 1 };
 }
@@ -53,10 +55,13 @@ export async function pickSwapPhoto(current: SwapState, dispatch: AppDispatch): 
     const picked = answer.assets[0];
     // A file that is no readable picture is no failed attempt.
     if (!(await isReadablePicture(picked))) {
+      releaseUnheld([picked.uri]);
       showAlert(unreadableAlert(1, 1));
       return current;
     }
-    return applySwapResult(await processUploadedPhoto(picked), current, dispatch);
+    const next = applySwapResult(await processUploadedPhoto(picked), current, dispatch);
+    releaseUnheld([picked.uri], [next.photo?.photo.uri]);
+    return next;
   } catch (error) {
     console.warn('gallery pick failed', error);
     showAlert(PROCESSING_ERROR_ALERT);
