@@ -25,7 +25,6 @@ export function applySwapResult(result: IntakeResult, current: SwapState, dispat
     dispatch(_setUseExisting(false));
     return { photo, failedAttempts: 0 };
   }
-  releaseUnheld([photo?.photo.uri]);
   showAlert(`${SWAP_FAILED_ALERT}${current.failedAttempts}`);
   return { ...current, failedAttempts: current.failedAttempts + 1 };
 }
@@ -33,7 +32,11 @@ export function applySwapResult(result: IntakeResult, current: SwapState, dispat
 /** A photo from the camera modal. An error leaves the section as it was. */
 export async function takeSwapCameraPhoto(uri: string, current: SwapState, dispatch: AppDispatch): Promise<SwapState> {
   try {
-    return applySwapResult(await processTakenPhoto(uri), current, dispatch);
+    const result = await processTakenPhoto(uri);
+    const next = applySwapResult(result, current, dispatch);
+    // A failed attempt's picture is not taken.
+    releaseUnheld([result.processedPhotoOriginalSize?.photo.uri], [next.photo?.photo.uri]);
+    return next;
   } catch (error) {
     console.warn('camera photo processing failed', error);
     showAlert(PROCESSING_ERROR_ALERT);
@@ -59,8 +62,10 @@ export async function pickSwapPhoto(current: SwapState, dispatch: AppDispatch): 
       showAlert(unreadableAlert(1, 1));
       return current;
     }
-    const next = applySwapResult(await processUploadedPhoto(picked), current, dispatch);
-    releaseUnheld([picked.uri], [next.photo?.photo.uri]);
+    const result = await processUploadedPhoto(picked);
+    const next = applySwapResult(result, current, dispatch);
+    // The picked picture is not needed once processed, nor a failed attempt's.
+    releaseUnheld([picked.uri, result.processedPhotoOriginalSize?.photo.uri], [next.photo?.photo.uri]);
     return next;
   } catch (error) {
     console.warn('gallery pick failed', error);
