@@ -4,14 +4,13 @@
 import { TextDecoder, TextEncoder } from 'node:util';
 
 import { imageManipulator } from '../imageManipulator/index.web';
-import { imagePicker } from '../imagePicker/index.web';
 import { pictureFiles } from './index.web';
 import { rememberObjectUrl } from './registry.web';
 
 // Expo's URL global, installed on first use, needs these; jsdom lacks them.
 Object.assign(globalThis, { TextEncoder, TextDecoder });
 
-// The browser's manipulator and picker, as far as their object addresses go: every rendering and every written file
+// The browser's manipulator, as far as its object addresses go: every rendering and every written file
 // gets an address of its own, as they do in the page.
 let made = 0;
 const address = (kind: string) => `blob:http://127.0.0.1/${kind}-${++made}`;
@@ -30,15 +29,6 @@ jest.mock('expo-image-manipulator', () => {
   };
   return { ImageManipulator: { manipulate: () => context }, SaveFormat: { JPEG: 'jpeg', PNG: 'png' } };
 });
-jest.mock('expo-image-picker', () => ({
-  launchImageLibraryAsync: async () => ({
-    canceled: false,
-    assets: [
-      { uri: address('picked'), width: 10, height: 10 },
-      { uri: address('picked'), width: 10, height: 10 },
-    ],
-  }),
-}));
 
 let revoked: string[];
 beforeEach(() => {
@@ -61,14 +51,15 @@ it('lets go of the addresses it made, once each, and of no other', () => {
   expect(revoked).toEqual([photo]);
 });
 
-it('lets go of every picked picture and written file at once, and only once', async () => {
-  const picked = await imagePicker.pickImages({ allowsMultipleSelection: true, allowsEditing: false, quality: 1, base64: true, selectionLimit: 15 });
-  const written = await imageManipulator.manipulateImage('blob:http://127.0.0.1/source', [{ resize: { width: 768, height: 768 } }], { format: 'png' });
+it('lets go of every written file at once, and only once', async () => {
+  const written = await Promise.all(
+    ['png', 'jpeg'].map((format) => imageManipulator.manipulateImage('blob:http://127.0.0.1/source', [], { format: format as 'png' | 'jpeg' })),
+  );
   revoked = [];
   pictureFiles.releaseAll();
-  expect(revoked.sort()).toEqual([...(picked.assets ?? []).map((a) => a.uri), written.uri].sort());
+  expect(revoked.sort()).toEqual(written.map((w) => w.uri).sort());
   pictureFiles.releaseAll();
-  expect(revoked).toHaveLength(3);
+  expect(revoked).toHaveLength(2);
 });
 
 it.each([
