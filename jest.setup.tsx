@@ -29,6 +29,7 @@ jest.mock('@/core/platform/appState', () => require('@/core/platform/appState/fa
 jest.mock('@/core/platform/backButton', () => require('@/core/platform/backButton/fake'));
 jest.mock('@/core/platform/imageViewer', () => require('@/core/platform/imageViewer/fake'));
 jest.mock('@/core/platform/gallery', () => require('@/core/platform/gallery/fake'));
+jest.mock('@/core/platform/pictureFiles', () => require('@/core/platform/pictureFiles/fake'));
 
 // react-native-webview has no jest mock of its own; its native module is missing under jest.
 jest.mock('react-native-webview', () => {

@@ -4,6 +4,7 @@ import { Provider } from 'react-redux';
 import { alertFake } from '@/core/platform/alert/fake';
 import { galleryFake } from '@/core/platform/gallery/fake';
 import { linkingFake } from '@/core/platform/linking/fake';
+import { pictureFilesFake } from '@/core/platform/pictureFiles/fake';
 import { secureStoreFake } from '@/core/platform/secureStore/fake';
 import { findEntryRoute } from '@/core/onboarding/entryRoute';
 import { saveGoogleTokenToSecureStore, saveTokenToSecureStore } from '@/core/signin/credentials';
@@ -99,14 +100,16 @@ describe('"LOG OUT"', () => {
     renderTab(store);
     expect(secureStoreFake.entries.size).toBe(5);
     galleryFake.reset();
+    pictureFilesFake.reset();
 
     await act(async () => {
       fireEvent.press(screen.getByText('LOG OUT'));
     });
 
     expect(alertFake.history).toHaveLength(0);
-    // Downloaded pictures held for this run go too.
+    // Downloaded pictures held for this run go too, and so do the selfies and every other picture made for the user.
     expect(galleryFake.forgetCalls).toBe(1);
+    expect(pictureFilesFake.releasedAll).toBe(1);
     for (const key of ['apple-credentials', 'sdgoogleidToken', 'sdgoogleexp', 'sdgoogleaccessToken', 'sdgooglerefreshToken']) expect(secureStoreFake.entries.has(key)).toBe(false);
     const after = store.getState();
     const fresh = makeStore().getState();

@@ -17,6 +17,7 @@ import { faceDetectorFake } from '@/core/platform/faceDetector/fake';
 import { imageManipulator } from '@/core/platform/imageManipulator';
 import { imageManipulatorFake } from '@/core/platform/imageManipulator/fake';
 import { imagePickerFake, type PickedImage } from '@/core/platform/imagePicker/fake';
+import { pictureFilesFake } from '@/core/platform/pictureFiles/fake';
 import { webViewFake } from '@/core/platform/webview/fake';
 import { makeStore } from '@/core/store';
 import { ImageViewer } from '@/core/ui/widgets';
@@ -58,6 +59,7 @@ beforeEach(() => {
   appActivityFake.reset();
   backButtonFake.reset();
   imageManipulatorFake.reset();
+  pictureFilesFake.reset();
   cameraFake.devices = {
     front: { id: 'f', position: 'front', formats: [{ photoWidth: 2400, photoHeight: 1800, videoWidth: 1920, videoHeight: 1440 }] },
   };
@@ -76,6 +78,7 @@ function renderScreen(user?: Partial<UserRecord>) {
 }
 
 const held = () => screen.queryAllByTestId('held-photo');
+const heldUris = (): string[] => held().map((photo) => photo.findByType(ImageViewer).props.source.uri);
 
 async function pick(pictures: PickedImage[], added = pictures.length) {
   imagePickerFake.answers.push({ canceled: false, assets: pictures });
@@ -151,6 +154,29 @@ it('refuses to save below the minimum, then saves the dataset with its most fron
   expect(store.getState().photoshootConfig.filledPhotoshootConfig.trainedModel).toBeUndefined();
 });
 
+it('lets go of a deleted photo at once, and of what the saved dataset does not use when the screen goes away', async () => {
+  const { store, onSave } = renderScreen();
+  await pick(await faceVariants(11));
+  pictureFilesFake.reset();
+
+  const before = heldUris();
+  fireEvent.press(screen.getAllByLabelText('Delete photo')[3]);
+  // Its 768 photo and its larger copy.
+  expect(pictureFilesFake.released).toHaveLength(2);
+  expect(pictureFilesFake.released).toContain(before[3]);
+  for (const uri of heldUris()) expect(pictureFilesFake.released).not.toContain(uri);
+
+  pictureFilesFake.reset();
+  fireEvent.press(screen.getByText('SAVE DATASET'));
+  expect(onSave).toHaveBeenCalledTimes(1);
+  expect(pictureFilesFake.released).toEqual([]);
+  screen.unmount();
+  const { trainDatasetImages, trainDatasetSwapImage } = store.getState().user.photoDataset;
+  // The larger copies of all photos but the swap photo; the ten selfies and the swap photo stay for the upload.
+  expect(pictureFilesFake.released).toHaveLength(9);
+  for (const uri of [...trainDatasetImages, trainDatasetSwapImage]) expect(pictureFilesFake.released).not.toContain(uri);
+});
+
 it('the app going to the background switches the camera off; coming back switches it on', () => {
   renderScreen();
   fireEvent.press(screen.getByText('TAKE PHOTO'));
@@ -203,6 +229,7 @@ describe('the guided capture on the screen', () => {
   it('a finished run replaces the photos held before; a run closed early leaves them', async () => {
     renderScreen();
     await pick(await faceVariants(6));
+    const earlier = heldUris();
 
     let answers = openGuided();
     await guidedFrame(CALM_RUN[0], 0, answers);
@@ -213,6 +240,9 @@ describe('the guided capture on the screen', () => {
     answers = openGuided();
     for (const [i, pose] of CALM_RUN.entries()) await guidedFrame(pose, i + 1, answers);
     await waitFor(() => expect(held()).toHaveLength(10), { timeout: 20000 });
+    // The photos that were replaced are let go of, the run's are kept.
+    expect(pictureFilesFake.released).toEqual(expect.arrayContaining(earlier));
+    for (const uri of heldUris()) expect(pictureFilesFake.released).not.toContain(uri);
     expect(cameraFake.view).toBeNull();
     expect(screen.getByText('TAKE PHOTO')).toBeTruthy();
   });
@@ -220,7 +250,6 @@ describe('the guided capture on the screen', () => {
   it('a run that lost a photo and fell below the minimum keeps the photos held before, and says so', async () => {
     renderScreen();
     await pick(await faceVariants(6));
-    const heldUris = () => held().map((photo) => photo.findByType(ImageViewer).props.source.uri);
     const before = heldUris();
     // The dataset screen's two copies of the fifth guided photo cannot be written.
     imageManipulatorFake.failWhen = (call) => call.uri.endsWith('/guided-5.jpg') && !call.actions.some((a) => 'crop' in a);

@@ -23,6 +23,7 @@ import { appActivity, type AppActivityState } from '@/core/platform/appState';
 import { backButton } from '@/core/platform/backButton';
 import { imageManipulator } from '@/core/platform/imageManipulator';
 import { useAppDispatch, useAppSelector } from '@/core/store';
+import { releaseUnheld, useHeldPictures } from '@/core/store/heldPictures';
 import { globalLoadingSelector, selfieExamplesSelector } from '@/core/store/appSlice';
 import { currentUserSelector } from '@/core/store/userSlice';
 import { scaleFont } from '@/core/ui/fontScale';
@@ -41,7 +42,7 @@ import {
   TOO_FEW_PHOTOS_TEXT,
   TOO_MANY_PHOTOS_TEXT,
 } from './dataset';
-import { datasetScreenReducer, initialDatasetScreenState } from './datasetScreenState';
+import { datasetScreenPictures, datasetScreenReducer, initialDatasetScreenState } from './datasetScreenState';
 
 const RULES = [
   { icon: require('@/assets/add-photos-icons/same-person.png'), text: 'The same person' },
@@ -63,6 +64,11 @@ export default function AddPhotosScreenNew({ onSave }: AddPhotosScreenNewProps) 
   const { width } = useWindowDimensions();
 
   const [state, act] = useReducer(datasetScreenReducer, initialDatasetScreenState);
+  // A photo deleted, replaced by a guided run or left behind when the screen closes is let go of, unless the saved
+  // dataset holds it.
+  useHeldPictures(datasetScreenPictures(state));
+  // Counts guided runs as they are opened and closed, before the screen's state has caught up.
+  const guidedRuns = useRef(0);
   const [processing, setProcessing] = useState(false);
   const [guidedShown, setGuidedShown] = useState(false);
   const [cameraActive, setCameraActive] = useState(false);
@@ -104,6 +110,8 @@ export default function AddPhotosScreenNew({ onSave }: AddPhotosScreenNewProps) 
   const savePhoto = async (uri: string) => {
     cameraModal.close();
     const update = await withProcessingOverlay(setProcessing, () => takeDatasetCameraPhoto(uri, latest.current));
+    // The camera's shot has been copied (or refused): only the copies are held.
+    releaseUnheld([uri]);
     act({ type: 'intake', update });
   };
 
@@ -114,13 +122,20 @@ export default function AddPhotosScreenNew({ onSave }: AddPhotosScreenNewProps) 
 
   const saveProcessedPhoto = useCallback(async (record: GuidedPhotoRecord) => {
     const run = latest.current.guidedRun;
+    const runNow = guidedRuns.current;
+    const shot = record.processedPhotoOriginalSize.photoUri;
     try {
       const copies = await makeGuidedCopies(imageManipulator, record);
+      // The capture's photo is only the run's name for its copies from here on.
+      releaseUnheld([shot]);
+      // Copies made for a run that has since been closed or started anew are nobody's.
+      if (guidedRuns.current !== runNow) releaseUnheld([copies.photo.photo.uri, copies.original.photo.uri]);
       act({ type: 'guidedSaved', run, ...copies });
     } catch (error) {
       // Without both copies the photo cannot join the run; the run's outcome counts it as lost and says so.
       console.warn(`a guided photo could not be saved: ${String(error)}`);
-      act({ type: 'guidedSaveFailed', run, uri: record.processedPhotoOriginalSize.photoUri });
+      releaseUnheld([shot]);
+      act({ type: 'guidedSaveFailed', run, uri: shot });
     }
   }, []);
 
@@ -131,6 +146,7 @@ export default function AddPhotosScreenNew({ onSave }: AddPhotosScreenNewProps) 
   }, [state.guidedNotice]);
 
   const closeGuided = useCallback(() => {
+    guidedRuns.current += 1;
     setCameraActive(false);
     setGuidedShown(false);
     act({ type: 'guidedClosed' });
@@ -147,6 +163,7 @@ export default function AddPhotosScreenNew({ onSave }: AddPhotosScreenNewProps) 
   );
 
   const openGuided = () => {
+    guidedRuns.current += 1;
     act({ type: 'guidedOpened' });
     setGuidedShown(true);
     setCameraActive(true);

@@ -1,5 +1,5 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { useCallback, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { Image, Modal, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
 import { showAlert } from '@/core/platform/alert';
@@ -7,6 +7,7 @@ import { useBackLayer } from '@/core/platform/backButton/useBackLayer';
 import { CameraView, type CameraHandle } from '@/core/platform/camera';
 import type { DetectedFace } from '@/core/platform/faceDetector';
 import type { ImageResult } from '@/core/platform/imageManipulator';
+import { releaseUnheld } from '@/core/store/heldPictures';
 import { ACCENT_COLOR } from '@/core/ui/theme';
 import { GenericButton } from '@/core/ui/widgets/GenericButton';
 
@@ -25,6 +26,12 @@ export function ModalCameraVision({ isVisible, isCameraActive, close, savePhoto 
   const { width } = useWindowDimensions();
   const [front, setFront] = useState(true);
   const [held, setHeld] = useState<ImageResult | null>(null);
+  // A shot still held when the camera goes away is nobody's.
+  const heldNow = useRef(held);
+  useEffect(() => {
+    heldNow.current = held;
+  }, [held]);
+  useEffect(() => () => releaseUnheld([heldNow.current?.uri]), []);
   // Read only when a shot is asked for; frames do not re-render the screen.
   const faceNote = useRef('');
   const shooting = useRef(false);
@@ -56,6 +63,12 @@ export function ModalCameraVision({ isVisible, isCameraActive, close, savePhoto 
       shooting.current = false;
     }
   }, [device]);
+
+  // The shot is the host's once used; a retaken one is nobody's.
+  const retake = () => {
+    releaseUnheld([held?.uri]);
+    setHeld(null);
+  };
 
   const usePhoto = () => {
     if (!held) return;
@@ -102,7 +115,7 @@ export function ModalCameraVision({ isVisible, isCameraActive, close, savePhoto 
         <View style={styles.controls}>
           {held ? (
             <View style={styles.row}>
-              <GenericButton label="Retake" onPress={() => setHeld(null)} button_style={styles.choice} labelFont={13} />
+              <GenericButton label="Retake" onPress={retake} button_style={styles.choice} labelFont={13} />
               <GenericButton label="Use this photo" onPress={usePhoto} button_style={styles.choice} labelFont={13} />
             </View>
           ) : (

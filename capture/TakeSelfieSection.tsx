@@ -8,6 +8,7 @@ import { ModalCameraVision, useCameraModal } from '@/capture/ModalCameraVision';
 import { ProcessingOverlay } from '@/capture/ProcessingOverlay';
 import { type AppDispatch, useAppDispatch, useAppSelector } from '@/core/store';
 import { globalLoadingSelector } from '@/core/store/appSlice';
+import { releaseUnheld, useHeldPictures } from '@/core/store/heldPictures';
 import { _clearTrainedModel } from '@/core/store/photoshootConfigSlice';
 import { _setTrainDatasetSwapImage } from '@/core/store/userSlice';
 import { scaleFont } from '@/core/ui/fontScale';
@@ -49,6 +50,8 @@ export function TakeSelfieSection(props: TakeSelfieSectionProps) {
   const savePhoto = async (uri: string) => {
     cameraModal.close();
     update(await withProcessingOverlay(setProcessing, () => takeSwapCameraPhoto(uri, latest.current, dispatch)));
+    // The camera's shot has been copied (or refused): only the copy is held.
+    releaseUnheld([uri]);
   };
 
   const pickImageAsync = async () => {
@@ -60,9 +63,11 @@ export function TakeSelfieSection(props: TakeSelfieSectionProps) {
     dispatch(_setTrainDatasetSwapImage(null));
   };
 
-  if (globalLoading) return <Preloader />;
-
   const heldUri = swap.photo?.photo.uri ?? null;
+  // The photo is let go of once it is deleted or the section goes away, unless the store still holds it.
+  useHeldPictures([heldUri]);
+
+  if (globalLoading) return <Preloader />;
 
   return (
     <View style={styles.section}>

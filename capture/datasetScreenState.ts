@@ -38,6 +38,12 @@ export const initialDatasetScreenState: DatasetScreenState = {
   guidedNotice: null,
 };
 
+/** Every picture the screen holds: shown, still to be saved into the dataset, or waiting for its run to finish. */
+export function datasetScreenPictures(state: DatasetScreenState): string[] {
+  const entries = [...state.selectedImages, ...state.selectedImagesOriginalSize, ...state.guidedPhotos, ...state.guidedOriginals];
+  return [...entries.map((entry) => entry.photo.uri), ...state.failedPhotos];
+}
+
 export type GuidedRunTally = {
   /** Photos of the finished run that saved. */
   saved: number;

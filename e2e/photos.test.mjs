@@ -6,7 +6,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { after, before, test } from 'node:test';
 
-import { BASE_URL, makeSelfies, newPage, openBrowser, screenshot } from './support.mjs';
+import { BASE_URL, makeSelfies, newPage, newSignedInPage, openBrowser, screenshot } from './support.mjs';
 
 let browser;
 let pictures;
@@ -35,19 +35,31 @@ async function holdStore(page) {
   });
 }
 
-test('ten face photos picked from files are held, saved, and become the dataset with a swap photo', async () => {
-  const page = await newPage(browser);
+/** Which of the picture addresses the page can still read. */
+const readable = (page, uris) =>
+  page.evaluate((all) => Promise.all(all.map((uri) => fetch(uri).then((answer) => answer.ok, () => false))), uris);
+
+test('face photos picked from files are held, one is deleted and ten become the dataset with a swap photo; the deleted one at once, the rest at sign-out, are let go of', async () => {
+  const page = await newSignedInPage(browser);
   await page.goto(`${BASE_URL}/photos`);
   await page.getByText('Upload 10-15 selfies').waitFor();
   assert.ok(await holdStore(page), 'the state store is reachable');
 
   const chooser = page.waitForEvent('filechooser');
   await page.getByTestId('upload-photo-tile').click();
-  await (await chooser).setFiles(pictures.slice(0, 10));
-  await page.waitForFunction(() => document.querySelectorAll('[data-testid="held-photo"]').length === 10, null, {
+  await (await chooser).setFiles(pictures.slice(0, 11));
+  await page.waitForFunction(() => document.querySelectorAll('[data-testid="held-photo"]').length === 11, null, {
     timeout: 180000,
   });
   await page.getByTestId('processing-overlay').waitFor({ state: 'detached' });
+
+  // A deleted photo is let go of at once; the others stay readable.
+  const thumbnails = () => page.evaluate(() => [...document.querySelectorAll('[data-testid="held-photo"] img')].map((img) => img.src));
+  const before = await thumbnails();
+  assert.equal(before.length, 11);
+  await page.getByLabel('Delete photo').nth(3).click();
+  await page.waitForFunction(() => document.querySelectorAll('[data-testid="held-photo"]').length === 10);
+  assert.deepEqual(await readable(page, before), before.map((_uri, i) => i !== 3));
   await screenshot(page, 'photos-ten-held');
   assert.equal(await page.getByText('Selfie recognition failed.', { exact: false }).count(), 0);
 
@@ -62,6 +74,16 @@ test('ten face photos picked from files are held, saved, and become the dataset 
   assert.equal(typeof saved.trainDatasetSwapImageIndex, 'number');
   assert.equal(typeof saved.trainDatasetSwapImage, 'string');
   assert.ok(!saved.trainDatasetImages.includes(saved.trainDatasetSwapImage), 'the swap photo is the larger copy');
+
+  // The saved pictures stay readable for the upload until the user signs out; then no script of the page reads them.
+  const uris = [...saved.trainDatasetImages, saved.trainDatasetSwapImage];
+  assert.ok(uris.every((uri) => uri.startsWith('blob:')), 'the browser holds the pictures at object addresses');
+  assert.deepEqual(await readable(page, uris), uris.map(() => true));
+  await screenshot(page, 'photos-after-save');
+  await page.getByRole('tab', { name: 'My account' }).or(page.getByRole('link', { name: 'My account' })).first().click();
+  await page.getByText('LOG OUT').click();
+  await page.getByRole('button', { name: 'Sign in with Google' }).first().waitFor();
+  assert.deepEqual(await readable(page, uris), uris.map(() => false));
   assert.deepEqual(page.errors, []);
 });
 

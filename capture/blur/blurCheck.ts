@@ -1,5 +1,6 @@
 import { backgroundRemover } from '@/core/platform/backgroundRemover';
 import { imageManipulator } from '@/core/platform/imageManipulator';
+import { releaseUnheld } from '@/core/store/heldPictures';
 
 import type { BlurAnswer, BlurCompletion, BlurFaceBox, BlurPhotoRecord } from './types';
 
@@ -47,8 +48,14 @@ export async function prepareBlurPicture(photoUri: string, box: BlurFaceBox): Pr
     [{ crop: { originX: x, originY: y, width, height } }, { resize: { width: 768, height: 768 } }],
     { format: 'jpeg', compress: 1 },
   );
-  const freed = await backgroundRemover.removeBackground(face.uri);
-  return imageManipulator.readAsBase64(freed.uri);
+  let freed: string | undefined;
+  try {
+    freed = (await backgroundRemover.removeBackground(face.uri)).uri;
+    return await imageManipulator.readAsBase64(freed);
+  } finally {
+    // The page gets the picture's text; the pictures themselves are not needed any more.
+    releaseUnheld([face.uri, freed]);
+  }
 }
 
 type PageMessage = {

@@ -365,6 +365,8 @@ describe('still checks', () => {
     ];
     await world.frame({ yaw: 10 });
     expect(world.saved).toHaveLength(1);
+    // The refused photo's square is let go of; the kept one is the host's.
+    expect(world.released).toEqual(['file:///data/guided/photo-3-square.jpg']);
   });
 
   it('a photo taken in one phase and checked in the next is refused', async () => {

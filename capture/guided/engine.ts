@@ -81,6 +81,9 @@ export class GuidedCaptureEngine {
   readonly variances: number[] = [];
   readonly queue: Semaphore;
   private readonly pendingBlur = new Map<string, () => void>();
+  /** The square copies made of taken photos, until their task ends; those handed to the host are the host's. */
+  private readonly squares = new Map<PhotoTask, string>();
+  private readonly handedOver = new Set<string>();
 
   constructor(deps: GuidedCaptureDeps, options: GuidedCaptureOptions = {}) {
     this.deps = deps;
@@ -304,9 +307,13 @@ export class GuidedCaptureEngine {
       } catch (error) {
         this.log(`guided photo failed: ${String(error)}`);
       }
-      if (run !== this.runId) return;
-      if (outcome) this.handleOutcome(outcome);
-      this.advancePhase();
+      try {
+        if (run !== this.runId) return;
+        if (outcome) this.handleOutcome(outcome);
+        this.advancePhase();
+      } finally {
+        this.dropSquare(task);
+      }
     }).catch((error) => {
       this.log(`guided photo dropped: ${String(error)}`);
       if (run === this.runId) this.advancePhase();
@@ -321,6 +328,7 @@ export class GuidedCaptureEngine {
     let height = task.height;
     if (width !== height) {
       const square = await this.deps.cropToSquare(uri);
+      this.squares.set(task, square.uri);
       if (stale()) return REFUSED;
       uri = square.uri;
       width = Math.min(square.width, square.height);
@@ -441,6 +449,7 @@ export class GuidedCaptureEngine {
       failed(error);
     }
     this.kept.push(record.processedPhotoOriginalSize.photoUri);
+    this.handedOver.add(record.processedPhotoOriginalSize.photoUri);
     this.keptSinceLeaving += 1;
     this.clearWarning(WARNINGS.slower);
     const intervals = this.intervals[this.phase];
@@ -449,6 +458,15 @@ export class GuidedCaptureEngine {
       if (interval) interval.count += 1;
     }
     this.changed();
+  }
+
+  /** A square copy that was not kept is let go of once its task has ended. */
+  private dropSquare(task: PhotoTask) {
+    const uri = this.squares.get(task);
+    if (uri === undefined) return;
+    this.squares.delete(task);
+    if (this.handedOver.delete(uri)) return;
+    this.deps.releasePicture?.(uri);
   }
 
   private advancePhase() {

@@ -4,6 +4,7 @@ import type { OpenCVProcessorHandle } from '@/capture/blur/types';
 import { cropToSquare as cropPhotoToSquare } from '@/capture/camera';
 import type { CameraHandle } from '@/core/platform/camera';
 import { faceDetector } from '@/core/platform/faceDetector';
+import { releaseUnheld } from '@/core/store/heldPictures';
 
 import type { BlurAnswer, BlurMeasurer, GuidedCaptureDeps, SquarePhoto } from './types';
 
@@ -51,5 +52,6 @@ export function makeDeviceDeps(
     detectStillFaces: async (uri) =>
       (await faceDetector.detectFaces(uri, { mode: 'fast', landmarks: 'all', classifications: 'all' })).faces,
     getBlurMeasurer: () => (slots.blurChecker ? blurMeasurerOf(slots.blurChecker) : null),
+    releasePicture: (uri) => releaseUnheld([uri]),
   };
 }

@@ -68,6 +68,8 @@ export class ScriptedWorld {
   readonly logs: string[] = [];
   readonly pending: PendingBlur[] = [];
   readonly crops: string[] = [];
+  /** The pictures the engine let go of. */
+  readonly released: string[] = [];
   blurCalls = 0;
   blurCheckerMounted = true;
   /** The still detector never answers (a stuck native call). */
@@ -111,6 +113,7 @@ export class ScriptedWorld {
         now: () => (this.clock += 1),
         random: () => (seed = (seed * 16807) % 2147483647) / 2147483647,
         log: (message) => this.logs.push(message),
+        releasePicture: (uri) => this.released.push(uri),
       },
       options,
     );

@@ -53,6 +53,8 @@ export type GuidedCaptureDeps = {
   detectStillFaces: (uri: string) => Promise<DetectedFace[]>;
   /** The blur checker mounted in the capture's modal, or null while there is none. */
   getBlurMeasurer: () => BlurMeasurer | null;
+  /** Lets go of a picture the engine made and nobody keeps. */
+  releasePicture?: (uri: string) => void;
   now?: () => number;
   random?: () => number;
   log?: (message: string) => void;

@@ -2,6 +2,7 @@
 import { backgroundRemover } from '@/core/platform/backgroundRemover';
 import { imageManipulator } from '@/core/platform/imageManipulator';
 import type { PickedImage } from '@/core/platform/imagePicker';
+import { releaseUnheld } from '@/core/store/heldPictures';
 
 import { cropAction } from './crop';
 import {
@@ -25,6 +26,7 @@ export async function processTakenPhoto(uri: string): Promise<IntakeResult> {
   if (!face) return { is_success: false, processedPhoto: failed(copy) };
   const small = await squareJpeg(copy.uri, DATASET_SIZE, face.box);
   const large = await squareJpeg(copy.uri, ORIGINAL_SIZE, face.box);
+  releaseUnheld([copy.uri]);
   return {
     is_success: true,
     processedPhoto: { photo: small, swap_score: face.score },
@@ -44,7 +46,11 @@ export async function processUploadedPhoto(picked: PickedImage, held: readonly P
   const freed = await backgroundRemover.removeBackground(cropped.uri);
   const small = await squareJpeg(freed.uri, DATASET_SIZE);
   const large = await squareJpeg(freed.uri, ORIGINAL_SIZE);
-  if (isDuplicate(small.base64, held)) return duplicate();
+  releaseUnheld([cropped.uri, freed.uri]);
+  if (isDuplicate(small.base64, held)) {
+    releaseUnheld([small.uri, large.uri]);
+    return duplicate();
+  }
   return {
     is_success: true,
     processedPhoto: { photo: small, swap_score: face.score },

@@ -1,5 +1,6 @@
 import { showAlert } from '@/core/platform/alert';
 import { imagePicker, type PickedImage } from '@/core/platform/imagePicker';
+import { releaseUnheld } from '@/core/store/heldPictures';
 
 import { processTakenPhoto, processUploadedPhoto } from './dataset';
 import { duplicate, isDuplicate, isReadablePicture } from './shared';
@@ -121,6 +122,7 @@ export async function takeDatasetCameraPhoto(uri: string, current: DatasetPhotos
     return unchanged(current);
   }
   if (!result.is_success || !result.processedPhoto || !result.processedPhotoOriginalSize) {
+    releaseUnheld([result.processedPhoto?.photo.uri]);
     return { ...current, failedPhotos: [], showFailureText: true };
   }
   return {
@@ -187,7 +189,14 @@ export async function pickDatasetPhotos(current: DatasetPhotos): Promise<Dataset
     if (unreadable > 0) showAlert(unreadableAlert(unreadable, picked.length));
     if (notProcessed > 0) showAlert(notProcessedAlert(notProcessed));
     if (leftOut > 0) showAlert(limitKeptAlert(taken.length, picked.length));
-    return applyPick(current, taken, results, picked.length);
+    const update = applyPick(current, taken, results, picked.length);
+    // Picked files that were processed into copies, refused or set aside are not needed any more.
+    const kept = [...update.selectedImages, ...update.selectedImagesOriginalSize].map((p) => p.photo.uri);
+    releaseUnheld(
+      picked.map((p) => p.uri),
+      [...kept, ...update.failedPhotos],
+    );
+    return update;
   } catch (error) {
     console.warn('gallery pick failed', error);
     showAlert(PROCESSING_ERROR_ALERT);

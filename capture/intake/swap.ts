@@ -2,6 +2,7 @@
 import { backgroundRemover } from '@/core/platform/backgroundRemover';
 import { imageManipulator } from '@/core/platform/imageManipulator';
 import type { PickedImage } from '@/core/platform/imagePicker';
+import { releaseUnheld } from '@/core/store/heldPictures';
 
 import { cropAction } from './crop';
 import {
@@ -23,6 +24,7 @@ export async function processTakenPhoto(uri: string): Promise<IntakeResult> {
   if (!face) return { is_success: false, processedPhotoOriginalSize: failed(copy) };
   const freed = await backgroundRemover.removeBackground(copy.uri);
   const large = await squareJpeg(freed.uri, ORIGINAL_SIZE, face.box);
+  releaseUnheld([copy.uri, freed.uri]);
   return { is_success: true, processedPhotoOriginalSize: { photo: large, swap_score: face.score } };
 }
 
@@ -33,5 +35,6 @@ export async function processUploadedPhoto(picked: PickedImage): Promise<IntakeR
   const cropped = await imageManipulator.manipulateImage(picked.uri, [cropAction(face.box)], DEFAULT_OUTPUT);
   const freed = await backgroundRemover.removeBackground(cropped.uri);
   const large = await squareJpeg(freed.uri, ORIGINAL_SIZE);
+  releaseUnheld([cropped.uri, freed.uri]);
   return { is_success: true, processedPhotoOriginalSize: { photo: large, swap_score: face.score } };
 }

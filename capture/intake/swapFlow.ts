@@ -1,6 +1,7 @@
 import { showAlert } from '@/core/platform/alert';
 import { imagePicker } from '@/core/platform/imagePicker';
 import type { AppDispatch } from '@/core/store';
+import { releaseUnheld } from '@/core/store/heldPictures';
 import { _setTrainDatasetSwapImage, _setUseExisting } from '@/core/store/userSlice';
 
 import { PROCESSING_ERROR_ALERT, unreadableAlert } from './datasetFlow';
@@ -31,7 +32,11 @@ export function applySwapResult(result: IntakeResult, current: SwapState, dispat
 /** A photo from the camera modal. An error leaves the section as it was. */
 export async function takeSwapCameraPhoto(uri: string, current: SwapState, dispatch: AppDispatch): Promise<SwapState> {
   try {
-    return applySwapResult(await processTakenPhoto(uri), current, dispatch);
+    const result = await processTakenPhoto(uri);
+    const next = applySwapResult(result, current, dispatch);
+    // A failed attempt's picture is not taken.
+    releaseUnheld([result.processedPhotoOriginalSize?.photo.uri], [next.photo?.photo.uri]);
+    return next;
   } catch (error) {
     console.warn('camera photo processing failed', error);
     showAlert(PROCESSING_ERROR_ALERT);
@@ -53,10 +58,15 @@ export async function pickSwapPhoto(current: SwapState, dispatch: AppDispatch): 
     const picked = answer.assets[0];
     // A file that is no readable picture is no failed attempt.
     if (!(await isReadablePicture(picked))) {
+      releaseUnheld([picked.uri]);
       showAlert(unreadableAlert(1, 1));
       return current;
     }
-    return applySwapResult(await processUploadedPhoto(picked), current, dispatch);
+    const result = await processUploadedPhoto(picked);
+    const next = applySwapResult(result, current, dispatch);
+    // The picked picture is not needed once processed, nor a failed attempt's.
+    releaseUnheld([picked.uri, result.processedPhotoOriginalSize?.photo.uri], [next.photo?.photo.uri]);
+    return next;
   } catch (error) {
     console.warn('gallery pick failed', error);
     showAlert(PROCESSING_ERROR_ALERT);

@@ -1,11 +1,14 @@
-import { combineReducers, configureStore, type UnknownAction } from '@reduxjs/toolkit';
+import { combineReducers, configureStore, isAction, type Middleware, type UnknownAction } from '@reduxjs/toolkit';
 import { useDispatch, useSelector } from 'react-redux';
 
+import { pictureFiles } from '@/core/platform/pictureFiles';
+
 import { appReducer } from './appSlice';
+import { holdPictures } from './heldPictures';
 import { photoshootConfigReducer } from './photoshootConfigSlice';
 import { promptReducer } from './promptSlice';
 import { userTokenReducer } from './tokenSlice';
-import { userReducer } from './userSlice';
+import { type PhotoDataset, userReducer } from './userSlice';
 
 export const USER_LOGOUT = 'USER_LOGOUT';
 
@@ -28,11 +31,36 @@ export function rootReducer(state: RootState | undefined, action: UnknownAction)
   return sliceReducer(state, action);
 }
 
+/** The local pictures of a dataset: its selfies until they are uploaded, and its swap photo. */
+function localPictures(dataset: PhotoDataset): string[] {
+  const selfies = (dataset.trainDatasetImages ?? []).filter((entry): entry is string => typeof entry === 'string');
+  return dataset.trainDatasetSwapImage ? [...selfies, dataset.trainDatasetSwapImage] : selfies;
+}
+
+/**
+ * The store holds the local dataset's pictures until it drops them (after the upload, a new set, a new swap photo);
+ * "USER_LOGOUT" lets go of every picture made for the user, whoever ended the session.
+ */
+const userPictures: Middleware<object, RootState> = (api) => {
+  const holder = {};
+  let held: PhotoDataset | undefined;
+  return (next) => (action) => {
+    const result = next(action);
+    const dataset = api.getState().user.photoDataset;
+    if (dataset !== held) {
+      held = dataset;
+      holdPictures(holder, localPictures(dataset));
+    }
+    if (isAction(action) && action.type === USER_LOGOUT) pictureFiles.releaseAll();
+    return result;
+  };
+};
+
 export function makeStore() {
   return configureStore({
     reducer: rootReducer,
     // The user slice holds a point in time, and nothing here needs the dev-only checks.
-    middleware: (getDefault) => getDefault({ serializableCheck: false, immutableCheck: false }),
+    middleware: (getDefault) => getDefault({ serializableCheck: false, immutableCheck: false }).concat(userPictures),
     devTools: false,
   });
 }

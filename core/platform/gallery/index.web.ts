@@ -1,3 +1,4 @@
+import { releaseObjectUrl, rememberObjectUrl } from '../pictureFiles/registry.web';
 import type { GalleryApi } from './types';
 
 export type { GalleryApi, GalleryPermission } from './types';
@@ -26,7 +27,8 @@ function bytesOf(base64: string): Uint8Array<ArrayBuffer> {
 const typeOfName = (name: string) => (name.toLowerCase().endsWith('.png') ? 'image/png' : 'application/octet-stream');
 
 function download(blob: Blob, name: string) {
-  const url = URL.createObjectURL(blob);
+  // Held with the user's other pictures, so a sign-out right after the download lets go of it too.
+  const url = rememberObjectUrl(URL.createObjectURL(blob));
   const link = document.createElement('a');
   link.href = url;
   link.download = name;
@@ -36,7 +38,7 @@ function download(blob: Blob, name: string) {
   link.click();
   link.remove();
   // The download has taken its copy once the click has been handled.
-  setTimeout(() => URL.revokeObjectURL(url), 10_000);
+  setTimeout(() => releaseObjectUrl(url), 10_000);
 }
 
 function stored(path: string): Stored {

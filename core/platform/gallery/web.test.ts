@@ -5,6 +5,7 @@ import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import { TextDecoder, TextEncoder } from 'node:util';
 
+import { pictureFiles } from '../pictureFiles/index.web';
 import { gallery } from './index.web';
 
 // Expo's URL global, installed on first use, needs these; jsdom lacks them.
@@ -16,15 +17,19 @@ const DOCUMENT = `${gallery.documentDirectory}20260101093000.png`;
 const CACHE = `${gallery.cacheDirectory}image.png`;
 
 let downloads: { name: string; size: number }[];
+let revoked: string[];
 beforeEach(() => {
   downloads = [];
+  revoked = [];
   const blobs = new Map<string, Blob>();
   URL.createObjectURL = (blob: Blob) => {
     const url = `blob:test/${blobs.size}`;
     blobs.set(url, blob);
     return url;
   };
-  URL.revokeObjectURL = () => {};
+  URL.revokeObjectURL = (url: string) => {
+    revoked.push(url);
+  };
   jest.spyOn(HTMLAnchorElement.prototype, 'click').mockImplementation(function (this: HTMLAnchorElement) {
     downloads.push({ name: this.download, size: blobs.get(this.href)?.size ?? -1 });
   });
@@ -59,6 +64,21 @@ it('a picture not yet downloaded stays until sign-out forgets it, and another pi
 
   gallery.forgetPictures();
   expect(await holds(other)).toBe(false);
+});
+
+it("a download's address is let go of at sign-out if the browser has not been given the time to take it", async () => {
+  jest.useFakeTimers();
+  try {
+    await gallery.writeBase64(DOCUMENT, PICTURE);
+    await gallery.saveToGallery(DOCUMENT);
+    expect(revoked).toEqual([]);
+    pictureFiles.releaseAll();
+    expect(revoked).toEqual(['blob:test/0']);
+    jest.runAllTimers();
+    expect(revoked).toEqual(['blob:test/0']);
+  } finally {
+    jest.useRealTimers();
+  }
 });
 
 describe('share', () => {
