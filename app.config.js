@@ -110,7 +110,6 @@ module.exports = {
       TOP_PROMPT_TEMPLATES_PATH: setting('KELVARA_TOP_PROMPT_TEMPLATES_PATH', 'v1/get_top_prompt_templates/'),
       SITE_URL: httpsOrLoopback('KELVARA_SITE_URL', setting('KELVARA_SITE_URL', 'https://kelvara.app/')),
       API_TIMEOUT_MS: setting('KELVARA_API_TIMEOUT_MS', ''),
-      UPLOAD_BYTES_PER_SECOND: setting('KELVARA_UPLOAD_BYTES_PER_SECOND', ''),
       PUSH_TOKEN_TIMEOUT_MS: setting('KELVARA_PUSH_TOKEN_TIMEOUT_MS', ''),
       eas: { projectId: pushProjectId },
     },

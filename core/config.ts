@@ -16,10 +16,8 @@ export type AppConfig = {
   pushProjectId: string;
   /** The product's web site, on which "/terms" and "/privacy" lie. */
   siteUrl: string;
-  /** How long a JSON request (and a sign-in renewal) may take before it counts as failed. */
+  /** How long a JSON request (and a sign-in renewal) may take before it counts as failed, and an upload may stand still. */
   requestTimeoutMs: number;
-  /** The slowest upload rate waited for: an upload may take the JSON time-out plus its size at this rate. */
-  uploadBytesPerSecond: number;
   /** How long a sign-in waits for the device's push token before it goes on without one. */
   pushTokenTimeoutMs: number;
 };
@@ -32,8 +30,6 @@ const DEFAULTS = {
   googleOAuthAuthEndpoint: 'https://accounts.google.com/o/oauth2/v2/auth',
   siteUrl: 'https://kelvara.app/',
   requestTimeoutMs: 30_000,
-  // A slow mobile uplink; a 2048 x 2048 selfie of about 1.5 MB then gets some 25 s of its own.
-  uploadBytesPerSecond: 64 * 1024,
   pushTokenTimeoutMs: 10_000,
 };
 
@@ -95,7 +91,6 @@ export function readAppConfig(extra: Extra | null | undefined): AppConfig {
     pushProjectId: text(e, 'PUSH_PROJECT_ID', ''),
     siteUrl: text(e, 'SITE_URL', DEFAULTS.siteUrl),
     requestTimeoutMs: positive(e, 'API_TIMEOUT_MS', DEFAULTS.requestTimeoutMs),
-    uploadBytesPerSecond: positive(e, 'UPLOAD_BYTES_PER_SECOND', DEFAULTS.uploadBytesPerSecond),
     pushTokenTimeoutMs: positive(e, 'PUSH_TOKEN_TIMEOUT_MS', DEFAULTS.pushTokenTimeoutMs),
   };
 }

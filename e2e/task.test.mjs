@@ -187,3 +187,44 @@ test('a creation whose answer is lost ends with the album in progress on the hom
   assert.ok(check.query.last_inference_batch_id, 'the check names the newest album');
   assert.deepEqual(page.errors, []);
 });
+
+test('a refusal of thousands of characters scrolls inside its alert, whose OK stays on screen and closes it', async () => {
+  const page = await newSignedInPage(browser);
+  await page.goto(`${BASE_URL}/task?skip_entry=true`);
+  await page.getByText('Select your appearance').waitFor();
+  const section = await openHairGenerateSection(page);
+  await section.getByTestId('dataset-strip').waitFor({ timeout: 15000 });
+  const sentence = 'The task cannot be created now because the generation queue of this region is full. ';
+  const refusal = `${sentence.repeat(40)}Reference 0123456789abcdef0123456789abcdef0123456789abcdef0123456789abcdef.`;
+  await fetch(`${BACKEND_URL}/__dev/switches`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ path: 'v1/validate_create_task/', body: { is_success: false, data: { error: refusal } } }),
+  });
+
+  await section.getByText('GENERATE PHOTOS').click();
+  const dialog = page.getByRole('alertdialog', { name: 'Error' });
+  await dialog.waitFor({ timeout: 15000 });
+  assert.equal(await dialog.getByText(refusal, { exact: true }).count(), 1);
+  await screenshot(page, 'task-long-refusal');
+  const box = await dialog.boundingBox();
+  assert.ok(box.y >= 0 && box.y + box.height <= 844, `the alert spans ${box.y} to ${box.y + box.height}`);
+  assert.ok(box.x >= 0 && box.x + box.width <= 390, `the alert spans ${box.x} to ${box.x + box.width} across`);
+  const ok = button(dialog, 'OK');
+  const okBox = await ok.boundingBox();
+  assert.ok(okBox.y >= 0 && okBox.y + okBox.height <= 844, `OK lies at ${okBox.y} to ${okBox.y + okBox.height}`);
+  // The message scrolls, down to its last line.
+  const message = dialog.getByTestId('alert-message');
+  const { scrollHeight, clientHeight } = await message.evaluate((el) => ({ scrollHeight: el.scrollHeight, clientHeight: el.clientHeight }));
+  assert.ok(scrollHeight > clientHeight, `the message is ${scrollHeight} high in ${clientHeight}`);
+  await message.hover();
+  await page.mouse.wheel(0, scrollHeight);
+  await waitFor(() => message.evaluate((el) => el.scrollTop + el.clientHeight >= el.scrollHeight - 1), 'the message to scroll to its end');
+  await screenshot(page, 'task-long-refusal-end');
+
+  await ok.click();
+  await dialog.waitFor({ state: 'detached' });
+  // Everything as before: the generate section is there to try again.
+  await section.getByText('GENERATE PHOTOS').waitFor();
+  assert.deepEqual(page.errors, []);
+});

@@ -1,8 +1,8 @@
 // Turning the server's minute estimates into the ranges shown to the user. Ranges never go below 0.
 
-/** Low and high end around an estimate; the low end is clamped at 0. */
+/** Low and high end around an estimate, both at least 0 (the server may send a negative estimate). */
 export function estimateRange(minutes: number, below: number, above: number): [number, number] {
-  return [Math.max(0, minutes - below), minutes + above];
+  return [Math.max(0, minutes - below), Math.max(0, minutes + above)];
 }
 
 /** The panel's line for the running album's remaining minutes r: r−2 to r+8. */

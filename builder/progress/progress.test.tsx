@@ -29,6 +29,9 @@ describe('estimate texts', () => {
     [10, 'Estimated remaining time 8-18 minutes.', 'Task has been created! Estimated time 5-20 minutes.'],
     [1, 'Estimated remaining time 0-9 minutes.', 'Task has been created! Estimated time 0-11 minutes.'],
     [3, 'Estimated remaining time 1-11 minutes.', 'Task has been created! Estimated time 0-13 minutes.'],
+    [-3, 'Estimated remaining time 0-5 minutes.', 'Task has been created! Estimated time 0-7 minutes.'],
+    [-9, 'Estimated remaining time 0-0 minutes.', 'Task has been created! Estimated time 0-1 minutes.'],
+    [-20, 'Estimated remaining time 0-0 minutes.', 'Task has been created! Estimated time 0-0 minutes.'],
   ])('%i minutes', (m, panel, created) => {
     expect(remainingTimeText(m)).toBe(panel);
     expect(createdEstimateText(m)).toBe(created);

@@ -1,16 +1,19 @@
 /**
  * @jest-environment node
  */
+import { randomBytes } from 'crypto';
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'fs';
+import { createServer, type AddressInfo, type Server, type Socket } from 'net';
+import os from 'os';
 import path from 'path';
 import { pathToFileURL } from 'url';
-import { readFileSync } from 'fs';
 
 import { create } from 'axios';
 
 import { startDevBackend, type DevBackend } from '@/dev-backend/server';
 import { redactToken } from '@/dev-backend/switches';
+import { until } from '@/dev-backend/testing';
 import { appleAuthFake } from '@/core/platform/appleAuth/fake';
-import { formData } from '@/core/platform/formData';
 import { secureStoreFake } from '@/core/platform/secureStore/fake';
 import {
   configureGoogleGrant,
@@ -22,6 +25,7 @@ import {
 } from '@/core/signin/credentials';
 
 import { createApiClient, getAuthHeaders, getBackoffDelay, shouldRetry, type ApiClient } from './client';
+import { EndedSessionError, startNewSession } from './session';
 
 const PICTURES = path.join(__dirname, '../../dev-backend/pictures');
 const picture = (name: string) => path.join(PICTURES, name);
@@ -330,38 +334,65 @@ describe('failures without a refusal', () => {
     expect(logLines).toEqual([`API ${p === 'v1/get_user_data/' ? 'GET' : 'POST'} ${p}: timed out`]);
   });
 
-  it('gives an upload longer than a JSON request, by its size', async () => {
-    const file = picture('selfie-01.jpg');
-    const bytes = readFileSync(file).length;
-    // 300 ms for JSON; the upload gets 300 ms plus its size at `bytes` per second, that is 1.3 s.
-    const impatient = createApiClient({ baseURL: backend.url, timeoutMs: 300, uploadBytesPerSecond: bytes, log: () => {} });
-    backend.switches.set({ path: 'v1/get_base_models/', delayMs: 700 });
-    backend.switches.set({ path: 'v1/process_dataset/', delayMs: 700 });
-    await expect(impatient.getBaseModels()).resolves.toBeUndefined();
-    await expect(
-      impatient.processDataset({ images: [{ uri: file, name: '1.jpeg', type: 'image/jpeg' }] }),
-    ).resolves.toMatchObject({ is_success: true });
-  });
+  describe('an upload', () => {
+    // Above axios' progress events, which come at most three times a second.
+    const IDLE_MS = 1000;
+    let bigFile: string;
 
-  it('gives a phone upload, whose file parts are not Blobs, the JSON time-out plus a selfie\'s size per part', async () => {
-    // React Native's FormData takes {uri, name, type} records and streams the files itself: no size is known here.
-    const phone = jest.spyOn(formData, 'appendFile').mockImplementation(async (form, field, file) => {
-      form.append(field, { uri: file.uri, name: file.name, type: file.type } as unknown as Blob);
+    beforeAll(() => {
+      // Far more than the loopback socket buffers hold, so the sending stops once the server stops reading.
+      bigFile = path.join(mkdtempSync(path.join(os.tmpdir(), 'upload-')), 'big.jpg');
+      writeFileSync(bigFile, randomBytes(24 * 1024 * 1024));
     });
-    const timeouts: (number | undefined)[] = [];
-    const slowLink = createApiClient({ baseURL: backend.url, timeoutMs: 300, uploadBytesPerSecond: 3 * 1024 * 1024, log: () => {} });
-    slowLink.multipart.interceptors.request.use((config) => {
-      timeouts.push(config.timeout);
-      return config;
+    afterAll(() => rmSync(path.dirname(bigFile), { recursive: true, force: true }));
+
+    it.each([
+      ['stops reading the body', 'stalled'],
+      ['takes the whole body and never answers', 'hang'],
+    ])('to a server that %s ends, with no answer, once it has not moved for the time-out', async (_name, kind) => {
+      let baseURL = backend.url;
+      let server: Server | undefined;
+      const sockets: Socket[] = [];
+      if (kind === 'stalled') {
+        // Accepts the connection, then reads nothing more.
+        server = createServer((socket) => {
+          socket.pause();
+          sockets.push(socket);
+        });
+        await new Promise<void>((resolve) => server!.listen(0, '127.0.0.1', resolve));
+        baseURL = `http://127.0.0.1:${(server.address() as AddressInfo).port}/`;
+      } else {
+        backend.switches.set({ path: 'v1/process_dataset/', hang: true });
+      }
+      const impatient = createApiClient({ baseURL, timeoutMs: IDLE_MS, log: (l) => logLines.push(l) });
+      const file = kind === 'stalled' ? bigFile : picture('selfie-01.jpg');
+      const started = Date.now();
+      try {
+        await expect(impatient.processDataset({ images: [{ uri: file, name: '1.jpeg', type: 'image/jpeg' }] })).resolves.toBeUndefined();
+      } finally {
+        for (const socket of sockets) socket.destroy();
+        await new Promise((resolve) => (server ? server.close(resolve) : resolve(undefined)));
+      }
+      expect(Date.now() - started).toBeGreaterThanOrEqual(IDLE_MS);
+      expect(Date.now() - started).toBeLessThan(IDLE_MS + 5000);
+      expect(logLines).toEqual(['API POST v1/process_dataset/: timed out']);
     });
-    const selfie = { uri: 'file:///data/selfie.jpeg', name: '1.jpeg', type: 'image/jpeg' };
-    try {
-      await slowLink.processDataset({ images: Array(15).fill(selfie), swap_image: selfie });
-    } finally {
-      phone.mockRestore();
-    }
-    // 16 parts of an assumed 3 MiB at 3 MiB per second: 16 s on top of the 300 ms.
-    expect(timeouts).toEqual([16_300]);
+
+    it('under way is ended by the end of its session, as any request of it', async () => {
+      await signInGoogle('test-user');
+      backend.switches.set({ path: 'v1/process_dataset/', hang: true });
+      // A time-out far beyond the test's: only the end of the session can end it.
+      const patient = createApiClient({ baseURL: backend.url, timeoutMs: 600_000, log: (l) => logLines.push(l) });
+      const upload = patient.processDataset({ images: [{ uri: picture('selfie-01.jpg'), name: '1.jpeg', type: 'image/jpeg' }] });
+      const outcome = upload.then(
+        (answer) => ({ answer }),
+        (error) => ({ error }),
+      );
+      await until(() => received('v1/process_dataset/').length === 1, 'the upload to arrive');
+      startNewSession();
+      expect(await outcome).toEqual({ error: expect.any(EndedSessionError) });
+      expect(logLines).toEqual([]);
+    });
   });
 
   it('decides on retrying from the status alone, with a bounded back-off', () => {

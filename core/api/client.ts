@@ -3,6 +3,7 @@ import {
   create,
   isAxiosError,
   type AxiosInstance,
+  type AxiosProgressEvent,
   type AxiosRequestConfig,
   type AxiosResponse,
   type InternalAxiosRequestConfig,
@@ -110,35 +111,57 @@ export type ApiClientOptions = {
    * Other methods are never sent again after such a status: the server may have acted on them.
    */
   retry?: { maxResends?: number; wait?: (ms: number) => Promise<void> };
-  /** How long a JSON request may take; an upload gets this plus its size at `uploadBytesPerSecond`. */
+  /** How long a JSON request may take; an upload fails once it has not moved for this long. */
   timeoutMs?: number;
-  uploadBytesPerSecond?: number;
 };
 
-/** A file part whose size nobody knows (a phone streams it from its file) counts as a large selfie. */
-export const ASSUMED_PART_BYTES = 3 * 1024 * 1024;
-
-/** The time an upload of this many bytes may take: the JSON time-out plus the bytes at the slowest rate. */
-export function uploadTimeoutMs(bytes: number, timeoutMs = appConfig.requestTimeoutMs, bytesPerSecond = appConfig.uploadBytesPerSecond): number {
-  return Math.ceil(timeoutMs + (Math.max(0, bytes) / bytesPerSecond) * 1000);
-}
-
-/** The bytes of a multipart body's file parts: a Blob's own size, else the assumed size of a selfie. */
-export function formBytes(form: FormData, fileParts: number): number {
-  let known = 0;
-  let counted = 0;
-  const entries = (form as unknown as { getAll?: (name: string) => unknown[] }).getAll;
-  if (typeof entries === 'function') {
-    for (const name of ['images', 'swap_image']) {
-      for (const value of entries.call(form, name)) {
-        if (typeof Blob !== 'undefined' && value instanceof Blob) {
-          known += value.size;
-          counted += 1;
-        }
-      }
+/**
+ * The settings that let an upload take as long as it keeps moving: no overall time-out, and an abort once nothing
+ * has been sent or received for `idleMs` (a slow uplink gets there; a stalled one still ends). `signal` (the
+ * session's) aborts it too.
+ */
+function stallWatch(idleMs: number, signal: AbortSignal | undefined) {
+  const controller = new AbortController();
+  let stalled = false;
+  let lastMove = Date.now();
+  let sent = 0;
+  let timer: ReturnType<typeof setTimeout> | null = null;
+  const abort = () => controller.abort();
+  // One timer, re-armed for what is left of the wait, in place of a new one for every progress event.
+  const check = () => {
+    const idle = Date.now() - lastMove;
+    if (idle < idleMs) {
+      timer = setTimeout(check, idleMs - idle);
+      return;
     }
-  }
-  return known + Math.max(0, fileParts - counted) * ASSUMED_PART_BYTES;
+    timer = null;
+    stalled = true;
+    abort();
+  };
+  if (signal?.aborted) abort();
+  else signal?.addEventListener('abort', abort);
+  timer = setTimeout(check, idleMs);
+  return {
+    config: {
+      signal: controller.signal,
+      timeout: 0,
+      onUploadProgress: (event: AxiosProgressEvent) => {
+        if (event.loaded > sent) {
+          sent = event.loaded;
+          lastMove = Date.now();
+        }
+      },
+      onDownloadProgress: () => {
+        lastMove = Date.now();
+      },
+      _stalled: () => stalled,
+    } as AxiosRequestConfig,
+    stop() {
+      if (timer) clearTimeout(timer);
+      timer = null;
+      signal?.removeEventListener('abort', abort);
+    },
+  };
 }
 
 type SentConfig = InternalAxiosRequestConfig & {
@@ -149,6 +172,8 @@ type SentConfig = InternalAxiosRequestConfig & {
    * catalogue request has none: it belongs to nobody, and goes with whatever sign-in is stored.
    */
   _session?: number;
+  /** An upload's: true once it was aborted for not moving. */
+  _stalled?: () => boolean;
 };
 
 /**
@@ -267,7 +292,7 @@ export function getConfig(contentType?: string, options?: Partial<ApiClientOptio
     }
     // The error itself holds the request's headers (the sign-in token): only method, path and status are logged.
     const code = isAxiosError(error) ? error.code : undefined;
-    const timedOut = code === 'ECONNABORTED' || code === 'ETIMEDOUT';
+    const timedOut = code === 'ECONNABORTED' || code === 'ETIMEDOUT' || config?._stalled?.() === true;
     log(`API ${method} ${pathOf(config)}: ${status ? `status ${status}` : timedOut ? 'timed out' : 'no response'}`);
     return undefined;
   };
@@ -304,7 +329,7 @@ export class User {
   constructor(
     private readonly http: AxiosInstance,
     private readonly uploadHttp: AxiosInstance = http,
-    private readonly uploadTimeout: (bytes: number) => number = (bytes) => uploadTimeoutMs(bytes),
+    private readonly uploadIdleMs: number = appConfig.requestTimeoutMs,
   ) {}
 
   private get = (path: string): Answer => inSession((c) => this.http.get(path, c)).then(body);
@@ -352,9 +377,11 @@ export class User {
       throw error;
     }
     if (typeof task.swap_image_index === 'number') form.append('swap_image_index', String(task.swap_image_index));
-    const parts = (task.images?.length ?? 0) + (task.swap_image ? 1 : 0);
-    const timeout = this.uploadTimeout(formBytes(form, parts));
-    return inSession((c) => this.uploadHttp.post('v1/process_dataset/', form, c), { timeout }, request).then(body);
+    const send = (c: AxiosRequestConfig) => {
+      const watch = stallWatch(this.uploadIdleMs, c.signal as AbortSignal | undefined);
+      return this.uploadHttp.post('v1/process_dataset/', form, { ...c, ...watch.config }).finally(watch.stop);
+    };
+    return inSession(send, {}, request).then(body);
   };
   createPhotoshoot = (data: object) => this.post('v1/create_task/', data);
   getSettingsPreset = () => this.get('v1/get_admin_settings/');
@@ -379,9 +406,7 @@ export type ApiClient = User & {
 export function createApiClient(options: ApiClientOptions): ApiClient {
   const json = getConfig(undefined, options);
   const multipart = getConfig('multipart/form-data', options);
-  const timeoutMs = options.timeoutMs ?? appConfig.requestTimeoutMs;
-  const rate = options.uploadBytesPerSecond ?? appConfig.uploadBytesPerSecond;
-  const user = new User(json, multipart, (bytes) => uploadTimeoutMs(bytes, timeoutMs, rate));
+  const user = new User(json, multipart, options.timeoutMs ?? appConfig.requestTimeoutMs);
   return Object.assign(user, {
     json,
     multipart,

@@ -1,6 +1,6 @@
 import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { createPortal } from 'react-dom';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { useBackLayer } from '@/core/platform/backButton/useBackLayer';
 
@@ -109,7 +109,12 @@ function AlertDialog({ shown, dismissible }: { shown: AlertRequest; dismissible:
       />
       <View ref={dialog} style={styles.dialog} role="alertdialog" aria-label={shown.title} aria-modal>
         <Text style={styles.title}>{shown.title}</Text>
-        {shown.message ? <Text style={styles.message}>{shown.message}</Text> : null}
+        {shown.message ? (
+          // A server's message can run to thousands of characters: it scrolls, and the buttons stay on screen.
+          <ScrollView style={styles.messageBox} testID="alert-message">
+            <Text style={styles.message}>{shown.message}</Text>
+          </ScrollView>
+        ) : null}
         <View style={styles.buttons}>
           {shown.buttons.map((button: AlertButton, i: number) => (
             <Pressable key={i} role="button" onPress={() => closeAlert(shown.id, button)} style={styles.button}>
@@ -137,9 +142,10 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  dialog: { width: '85%', maxWidth: 360, backgroundColor: '#2a2a2a', borderRadius: 14, padding: 20 },
+  dialog: { width: '85%', maxWidth: 360, maxHeight: '85%', backgroundColor: '#2a2a2a', borderRadius: 14, padding: 20 },
   title: { color: '#fff', fontSize: 18, fontWeight: '700', marginBottom: 8 },
-  message: { color: '#ddd', fontSize: 15, marginBottom: 12 },
+  messageBox: { flexGrow: 0, flexShrink: 1, marginBottom: 12 },
+  message: { color: '#ddd', fontSize: 15 },
   buttons: { flexDirection: 'row', justifyContent: 'flex-end', flexWrap: 'wrap' },
   button: { paddingVertical: 8, paddingHorizontal: 12 },
   buttonText: { color: '#14a880', fontSize: 15, fontWeight: '600' },

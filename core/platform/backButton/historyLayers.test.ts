@@ -10,12 +10,15 @@ type Entry = { state: unknown; url: string };
  * listeners in the order they came, each able to stop the later ones), with the layers made as the app loads and the
  * router's listener after them, which records what reaches it.
  */
-function makeTab(after: Entry[] = []) {
+function makeTab(after: Entry[] = [], { answerMs = 0 } = {}) {
   const entries: Entry[] = [{ state: null, url: '/' }, { state: { id: 'route-a' }, url: '/inference' }, ...after];
   let index = entries.length - 1;
   const listeners: ((e: PopStateEvent) => void)[] = [];
   const routerSaw: unknown[] = [];
   const traversals: number[] = [];
+  // Steps the browser has been asked for and not yet answered: the most at once.
+  let inFlight = 0;
+  let mostInFlight = 0;
   const history = {
     get state() {
       return entries[index].state;
@@ -29,10 +32,14 @@ function makeTab(after: Entry[] = []) {
     },
     go(delta: number) {
       traversals.push(delta);
+      inFlight += 1;
+      mostInFlight = Math.max(mostInFlight, inFlight);
+      // The browser answers in a later task; `answerMs` when a long task holds the page meanwhile.
       setTimeout(() => {
+        inFlight -= 1;
         index = Math.min(Math.max(index + delta, 0), entries.length - 1);
         popstate();
-      }, 0);
+      }, answerMs);
     },
   };
   function popstate() {
@@ -56,6 +63,9 @@ function makeTab(after: Entry[] = []) {
     traversals,
     get index() {
       return index;
+    },
+    get mostInFlight() {
+      return mostInFlight;
     },
     /** The user's back or forward button. */
     async press(delta: number) {
@@ -177,4 +187,31 @@ it('a layer that back may not close keeps its entry, and the layer under it, thr
   await tab.press(-1);
   expect(closed).toEqual(['album']);
   expect(tab.routerSaw).toEqual([]);
+});
+
+it('takes one history step at a time, also when the browser answers seconds late', async () => {
+  jest.useFakeTimers({ doNotFake: ['queueMicrotask'] });
+  try {
+    const tab = makeTab([], { answerMs: 2500 });
+    const { layers } = tab;
+    const album = layers.open(() => undefined);
+    await jest.advanceTimersByTimeAsync(10);
+    const viewer = layers.open(() => undefined);
+    await jest.advanceTimersByTimeAsync(10);
+    expect(tab.index).toBe(3);
+
+    // The viewer closes by its icon while the page is busy; the album closes before the browser has answered.
+    viewer.close();
+    await jest.advanceTimersByTimeAsync(1500);
+    album.close();
+    await jest.advanceTimersByTimeAsync(10_000);
+
+    expect(tab.traversals).toEqual([-1, -1]);
+    expect(tab.mostInFlight).toBe(1);
+    // Back on the page under the layers, which the router never saw leave.
+    expect(tab.index).toBe(1);
+    expect(tab.routerSaw).toEqual([]);
+  } finally {
+    jest.useRealTimers();
+  }
 });

@@ -8,8 +8,8 @@ export type HistoryHost = {
 
 // Our entries carry their depth (how many layers stand open at them) under this key, beside the router's own id.
 const DEPTH_KEY = 'kelvaraLayers';
-// A traversal that brings no popstate (the page was leaving, the browser refused) must not hold later layers back.
-const TRAVERSAL_GIVE_UP_MS = 1000;
+// How often a step back that has brought no popstate yet is looked at again.
+const TRAVERSAL_CHECK_MS = 1000;
 
 type EntryState = { id?: unknown; [DEPTH_KEY]?: unknown } | null | undefined;
 
@@ -56,11 +56,20 @@ export function createHistoryLayers(host: HistoryHost, schedule: (task: () => vo
         host.history.pushState(withDepth(state, depth), '');
       }
     } else if (layers.length < depth) {
-      traversing = setTimeout(() => {
+      const from = depth;
+      const check = () => {
+        // Still on the entry the step left from: the browser has not answered yet (a long task, such as a face
+        // detection, holds the page). The step is still under way, and a second one would go back a page as well.
+        if (depthOf(host.history.state) === from) {
+          traversing = setTimeout(check, TRAVERSAL_CHECK_MS);
+          return;
+        }
+        // The browser moved without telling us (no popstate): go on from where it stands.
         traversing = null;
         depth = depthOf(host.history.state);
         queueSync();
-      }, TRAVERSAL_GIVE_UP_MS);
+      };
+      traversing = setTimeout(check, TRAVERSAL_CHECK_MS);
       host.history.go(layers.length - depth);
     }
   }
