@@ -250,6 +250,30 @@ describe('the guided capture on the screen', () => {
     expect(screen.getByText('TAKE PHOTO')).toBeTruthy();
   });
 
+  it('a photo still being saved at a sign-out is let go of, and the screen stays empty', async () => {
+    const { store } = renderScreen();
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    const shot = pathToFileURL(path.join(tmp, 'guided-1.jpg')).href;
+    // The screen's two copies of the first guided photo (the capture's own checks crop it) wait.
+    const screenCopy = (call: (typeof imageManipulatorFake.calls)[number]) => call.uri === shot && !call.actions.some((a) => 'crop' in a);
+    imageManipulatorFake.holdWhen = (call) => (screenCopy(call) ? held : null);
+    const answers = openGuided();
+    await guidedFrame(CALM_RUN[0], 1, answers);
+    await waitFor(() => expect(imageManipulatorFake.calls.filter(screenCopy)).toHaveLength(2), { timeout: 20000 });
+
+    await act(() => logout(store.dispatch));
+    expect(cameraFake.view).toBeNull();
+    pictureFilesFake.reset();
+    imageManipulatorFake.written = [];
+    release();
+    await waitFor(() => expect(pictureFilesFake.released).toContain(shot), { timeout: 20000 });
+    expect(imageManipulatorFake.written).toHaveLength(2);
+    expect(pictureFilesFake.released).toEqual(expect.arrayContaining(imageManipulatorFake.written));
+    expect(heldUris()).toEqual([]);
+    expect(alertFake.history).toEqual([]);
+  });
+
   it('a run that lost a photo and fell below the minimum keeps the photos held before, and says so', async () => {
     renderScreen();
     await pick(await faceVariants(6));

@@ -148,10 +148,6 @@ function AddPhotosScreenNew({ onSave }: AddPhotosScreenNewProps) {
     } catch (error) {
       // Without both copies the photo cannot join the run; the run's outcome counts it as lost and says so.
       console.warn(`a guided photo could not be saved: ${String(error)}`);
-      if (!scope.lasts()) {
-        releaseUnheld([shot]);
-        return;
-      }
       releaseUnheld([shot]);
       act({ type: 'guidedSaveFailed', run, uri: shot });
     }
