@@ -5,7 +5,9 @@ import { act, fireEvent, render as renderScreen, screen } from '@testing-library
 import type { ReactElement } from 'react';
 import { Provider } from 'react-redux';
 
+import { logout } from '@/account/signOut';
 import { api } from '@/core/api/client';
+import { startNewSession } from '@/core/api/session';
 import { alertFake } from '@/core/platform/alert/fake';
 import { secureStoreFake } from '@/core/platform/secureStore/fake';
 import { saveGoogleTokenToSecureStore, type GoogleTokenRecord } from '@/core/signin/credentials';
@@ -33,7 +35,7 @@ beforeEach(async () => {
 function render(ui: ReactElement) {
   const store = makeStore();
   if (signedIn) store.dispatch(_setUserToken({ google_token: signedIn }));
-  return renderScreen(<Provider store={store}>{ui}</Provider>);
+  return { ...renderScreen(<Provider store={store}>{ui}</Provider>), store };
 }
 
 describe('the send rules', () => {
@@ -138,4 +140,18 @@ describe('the contact form', () => {
     expect(messages()).toHaveLength(1);
     expect(alertFake.history.map((a) => a.title)).toEqual(['Sent.']);
   });
+});
+
+it('a sign-out empties the form, so nothing typed for the user goes out for the next one; a sign-in by hand keeps it', async () => {
+  const { store } = render(<Contact />);
+  fill('a@kelvara.dev', 'My albums look wrong');
+  act(() => void startNewSession());
+  expect(screen.getByLabelText('Email').props.value).toBe('a@kelvara.dev');
+
+  await act(() => logout(store.dispatch));
+  expect(screen.getByLabelText('Email').props.value).toBe('');
+  expect(screen.getByLabelText('Your message').props.value).toBe('');
+  await tapSend();
+  expect(screen.getByText('Your text is too short')).toBeTruthy();
+  expect(messages()).toEqual([]);
 });

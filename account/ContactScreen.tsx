@@ -14,6 +14,7 @@ import { isEndedSession } from '@/core/api/session';
 import { showAlert } from '@/core/platform/alert';
 import { useAppSelector } from '@/core/store';
 import { userTokenSelector } from '@/core/store/tokenSlice';
+import { signOutScoped } from '@/core/signin/signOutScope';
 import { scaleFont, useFontScale } from '@/core/ui/fontScale';
 import { textContent } from '@/core/ui/textStyles';
 import { ACCENT_COLOR } from '@/core/ui/theme';
@@ -30,8 +31,8 @@ export function ContactSendButton({ onPress }: { onPress: () => void }) {
   );
 }
 
-/** The contact form: an e-mail address and a message for the team. */
-export default function Contact() {
+/** The contact form: an e-mail address and a message for the team. A sign-out empties it. */
+function Contact() {
   const fontScale = useFontScale();
   const scroll = useRef<ScrollView>(null);
   const [email, setEmail] = useState('');
@@ -118,6 +119,8 @@ export default function Contact() {
     </KeyboardAvoidingView>
   );
 }
+
+export default signOutScoped(Contact);
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: '#252626' },

@@ -5,8 +5,11 @@ import path from 'path';
 import { pathToFileURL } from 'url';
 import { Provider } from 'react-redux';
 
+import { logout } from '@/account/signOut';
 import { installNodeBlurPage } from '@/capture/blur/nodeBlurPage';
+import { pickedUnreadable } from '@/capture/intake/testPictures';
 import { CALM_RUN, frameFace, stillFace } from '@/capture/guided/scriptedWorld';
+import { startNewSession } from '@/core/api/session';
 import type { TrainedModel, UserRecord } from '@/core/api/transforms';
 import { alertFake } from '@/core/platform/alert/fake';
 import { appActivityFake } from '@/core/platform/appState/fake';
@@ -247,6 +250,30 @@ describe('the guided capture on the screen', () => {
     expect(screen.getByText('TAKE PHOTO')).toBeTruthy();
   });
 
+  it('a photo still being saved at a sign-out is let go of, and the screen stays empty', async () => {
+    const { store } = renderScreen();
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    const shot = pathToFileURL(path.join(tmp, 'guided-1.jpg')).href;
+    // The screen's two copies of the first guided photo (the capture's own checks crop it) wait.
+    const screenCopy = (call: (typeof imageManipulatorFake.calls)[number]) => call.uri === shot && !call.actions.some((a) => 'crop' in a);
+    imageManipulatorFake.holdWhen = (call) => (screenCopy(call) ? held : null);
+    const answers = openGuided();
+    await guidedFrame(CALM_RUN[0], 1, answers);
+    await waitFor(() => expect(imageManipulatorFake.calls.filter(screenCopy)).toHaveLength(2), { timeout: 20000 });
+
+    await act(() => logout(store.dispatch));
+    expect(cameraFake.view).toBeNull();
+    pictureFilesFake.reset();
+    imageManipulatorFake.written = [];
+    release();
+    await waitFor(() => expect(pictureFilesFake.released).toContain(shot), { timeout: 20000 });
+    expect(imageManipulatorFake.written).toHaveLength(2);
+    expect(pictureFilesFake.released).toEqual(expect.arrayContaining(imageManipulatorFake.written));
+    expect(heldUris()).toEqual([]);
+    expect(alertFake.history).toEqual([]);
+  });
+
   it('a run that lost a photo and fell below the minimum keeps the photos held before, and says so', async () => {
     renderScreen();
     await pick(await faceVariants(6));
@@ -263,5 +290,64 @@ describe('the guided capture on the screen', () => {
     expect(cameraFake.view).toBeNull();
     expect(before).toHaveLength(6);
     expect(heldUris()).toEqual(before);
+  });
+});
+
+describe('a sign-out while the screen is open', () => {
+  /** A pick whose picker stays open until `answer` is called, so the sign-out can come while it is under way. */
+  function pendingPick() {
+    let answer!: (pictures: PickedImage[]) => void;
+    imagePickerFake.answers.push(new Promise((resolve) => (answer = (assets) => resolve({ canceled: false, assets }))));
+    return (pictures: PickedImage[]) => answer(pictures);
+  }
+
+  it('empties the screen and closes its camera and full-size view; a sign-in by hand keeps the photos', async () => {
+    const { store } = renderScreen();
+    await pick(await faceVariants(2));
+    // What every sign-in does first: a new session, without a sign-out.
+    act(() => void startNewSession());
+    expect(held()).toHaveLength(2);
+
+    fireEvent.press(screen.getAllByTestId('held-photo')[0].findByType(ImageViewer));
+    fireEvent.press(screen.getByText('TAKE PHOTO'));
+    expect(backButtonFake.layers).toHaveLength(2);
+    expect(cameraFake.view?.isActive).toBe(true);
+
+    await act(() => logout(store.dispatch));
+    expect(held()).toHaveLength(0);
+    expect(screen.queryByTestId('full-size-view')).toBeNull();
+    expect(cameraFake.view).toBeNull();
+    // Both layers gave their history entries back.
+    expect(backButtonFake.layers).toEqual([]);
+    fireEvent.press(screen.getByText('SAVE DATASET'));
+    expect(alertFake.history.map((a) => a.title)).toEqual(['You need to choose at least 10 photos']);
+    expect(store.getState().user.photoDataset.trainDatasetImages).toEqual([]);
+  });
+
+  it('an intake under way lands nowhere and says nothing, and lets go of what it made', async () => {
+    const { store } = renderScreen();
+    await pick(await faceVariants(1));
+    const answer = pendingPick();
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('upload-photo-tile'));
+    });
+    expect(screen.getByTestId('processing-overlay')).toBeTruthy();
+    await act(() => logout(store.dispatch));
+    expect(screen.queryByTestId('processing-overlay')).toBeNull();
+    pictureFilesFake.reset();
+    imageManipulatorFake.reset();
+
+    // Three new selfies and a file that is no picture, which would be alerted.
+    const pictures = [...(await faceVariants(3, 1)), pickedUnreadable('a text file named .jpg')];
+    answer(pictures);
+    await waitFor(() => expect(pictureFilesFake.released).toEqual(expect.arrayContaining(pictures.map((p) => p.uri))), { timeout: 60000 });
+    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+
+    expect(held()).toHaveLength(0);
+    expect(alertFake.history).toEqual([]);
+    // Every copy the intake wrote is let go of, the 768 and 2048 photos of the three selfies among them.
+    expect(imageManipulatorFake.written.length).toBeGreaterThanOrEqual(6);
+    expect(pictureFilesFake.released).toEqual(expect.arrayContaining(imageManipulatorFake.written));
+    expect(store.getState().user.photoDataset.trainDatasetImages).toEqual([]);
   });
 });

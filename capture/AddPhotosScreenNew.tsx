@@ -17,13 +17,20 @@ import { ModalCameraVision, useCameraModal } from '@/capture/ModalCameraVision';
 import { ProcessingOverlay } from '@/capture/ProcessingOverlay';
 import { VuvuZidiradVision } from '@/capture/guided/VuvuZidiradVision';
 import type { GuidedPhotoRecord } from '@/capture/guided/types';
-import { pickDatasetPhotos, RECOGNITION_FAILED_TEXT, takeDatasetCameraPhoto, withProcessingOverlay } from '@/capture/intake/datasetFlow';
+import {
+  type DatasetUpdate,
+  pickDatasetPhotos,
+  RECOGNITION_FAILED_TEXT,
+  takeDatasetCameraPhoto,
+  withProcessingOverlay,
+} from '@/capture/intake/datasetFlow';
 import { showAlert } from '@/core/platform/alert';
 import { appActivity, type AppActivityState } from '@/core/platform/appState';
 import { backButton } from '@/core/platform/backButton';
 import { imageManipulator } from '@/core/platform/imageManipulator';
 import { useAppDispatch, useAppSelector } from '@/core/store';
 import { releaseUnheld, useHeldPictures } from '@/core/store/heldPictures';
+import { signOutScoped, useSignOutScope } from '@/core/signin/signOutScope';
 import { globalLoadingSelector, selfieExamplesSelector } from '@/core/store/appSlice';
 import { currentUserSelector } from '@/core/store/userSlice';
 import { scaleFont } from '@/core/ui/fontScale';
@@ -55,9 +62,11 @@ const RULES = [
 
 export type AddPhotosScreenNewProps = { onSave: () => void };
 
-/** Where the user collects the 10 to 15 selfies of a new dataset. */
-export default function AddPhotosScreenNew({ onSave }: AddPhotosScreenNewProps) {
+/** Where the user collects the 10 to 15 selfies of a new dataset; a sign-out empties it. */
+function AddPhotosScreenNew({ onSave }: AddPhotosScreenNewProps) {
   const dispatch = useAppDispatch();
+  // An intake or a guided photo that finishes after a sign-out is nobody's: it lands nowhere and says nothing.
+  const scope = useSignOutScope();
   const globalLoading = useAppSelector(globalLoadingSelector);
   const selfieExamples = useAppSelector(selfieExamplesSelector);
   const currentUser = useAppSelector(currentUserSelector);
@@ -109,15 +118,20 @@ export default function AddPhotosScreenNew({ onSave }: AddPhotosScreenNewProps) 
 
   const savePhoto = async (uri: string) => {
     cameraModal.close();
-    const update = await withProcessingOverlay(setProcessing, () => takeDatasetCameraPhoto(uri, latest.current));
+    const update = await withProcessingOverlay(setProcessing, () => takeDatasetCameraPhoto(uri, latest.current, scope.alert));
     // The camera's shot has been copied (or refused): only the copies are held.
     releaseUnheld([uri]);
-    act({ type: 'intake', update });
+    applyIntake(update);
   };
 
   const pickImageAsync = async () => {
-    const update = await withProcessingOverlay(setProcessing, () => pickDatasetPhotos(latest.current));
-    if (update) act({ type: 'intake', update });
+    const update = await withProcessingOverlay(setProcessing, () => pickDatasetPhotos(latest.current, scope.alert));
+    if (update) applyIntake(update);
+  };
+
+  const applyIntake = (update: DatasetUpdate) => {
+    if (scope.lasts()) act({ type: 'intake', update });
+    else releaseUnheld(datasetScreenPictures({ ...initialDatasetScreenState, ...update }));
   };
 
   const saveProcessedPhoto = useCallback(async (record: GuidedPhotoRecord) => {
@@ -128,8 +142,8 @@ export default function AddPhotosScreenNew({ onSave }: AddPhotosScreenNewProps) 
       const copies = await makeGuidedCopies(imageManipulator, record);
       // The capture's photo is only the run's name for its copies from here on.
       releaseUnheld([shot]);
-      // Copies made for a run that has since been closed or started anew are nobody's.
-      if (guidedRuns.current !== runNow) releaseUnheld([copies.photo.photo.uri, copies.original.photo.uri]);
+      // Copies made for a run that has since been closed or started anew, or after a sign-out, are nobody's.
+      if (guidedRuns.current !== runNow || !scope.lasts()) releaseUnheld([copies.photo.photo.uri, copies.original.photo.uri]);
       act({ type: 'guidedSaved', run, ...copies });
     } catch (error) {
       // Without both copies the photo cannot join the run; the run's outcome counts it as lost and says so.
@@ -137,7 +151,7 @@ export default function AddPhotosScreenNew({ onSave }: AddPhotosScreenNewProps) 
       releaseUnheld([shot]);
       act({ type: 'guidedSaveFailed', run, uri: shot });
     }
-  }, []);
+  }, [scope]);
 
   useEffect(() => {
     if (!state.guidedNotice) return;
@@ -308,6 +322,8 @@ export default function AddPhotosScreenNew({ onSave }: AddPhotosScreenNewProps) 
     </View>
   );
 }
+
+export default signOutScoped(AddPhotosScreenNew);
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#162123' },

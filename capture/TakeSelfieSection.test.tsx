@@ -1,10 +1,19 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { copyFileSync, mkdtempSync } from 'fs';
+import os from 'os';
+import path from 'path';
+import { fileURLToPath, pathToFileURL } from 'url';
 import { Provider } from 'react-redux';
 
+import { logout } from '@/account/signOut';
 import { pickedFixture } from '@/capture/intake/testPictures';
+import { startNewSession } from '@/core/api/session';
+import type { TrainedModel } from '@/core/api/transforms';
 import { alertFake } from '@/core/platform/alert/fake';
 import { faceDetector } from '@/core/platform/faceDetector';
-import { imagePickerFake } from '@/core/platform/imagePicker/fake';
+import { imageManipulatorFake } from '@/core/platform/imageManipulator/fake';
+import { imagePickerFake, type PickedImage } from '@/core/platform/imagePicker/fake';
+import { pictureFilesFake } from '@/core/platform/pictureFiles/fake';
 import { makeStore } from '@/core/store';
 import { _setTrainedModelId } from '@/core/store/photoshootConfigSlice';
 
@@ -81,4 +90,52 @@ it('the third failed attempt in a row is held and stored whole', async () => {
   expect(alertFake.history).toHaveLength(2);
   expect(store.getState().user.photoDataset.trainDatasetSwapImage).toMatch(/no-face\.jpg$/);
   expect(screen.getByTestId('swap-photo')).toBeTruthy();
+});
+
+describe('a sign-out while the section is shown', () => {
+  it('drops the held photo; a sign-in by hand keeps it', async () => {
+    const { store } = renderSection();
+    await pickPicture('one-face.jpg');
+    act(() => void startNewSession());
+    expect(screen.getByTestId('swap-photo')).toBeTruthy();
+
+    await act(() => logout(store.dispatch));
+    expect(screen.queryByTestId('swap-photo')).toBeNull();
+    expect(screen.getByText('UPLOAD PHOTO')).toBeTruthy();
+  });
+
+  // A face is stored as the swap photo (and drops the earlier photoset) after two copies; no face is alerted.
+  it.each([
+    ['one-face.jpg', 2],
+    ['no-face.jpg', 0],
+  ])('a pick of %s under way stores nothing, says nothing and lets go of what it made', async (name, copies) => {
+    const { store } = renderSection();
+    let answer!: (picked: PickedImage) => void;
+    imagePickerFake.answers.push(new Promise((resolve) => (answer = (picked) => resolve({ canceled: false, assets: [picked] }))));
+    await act(async () => {
+      fireEvent.press(screen.getByText('UPLOAD PHOTO'));
+    });
+    await act(() => logout(store.dispatch));
+    const earlier: TrainedModel = { trainedModelId: 6002 };
+    store.dispatch(_setTrainedModelId(earlier));
+    pictureFilesFake.reset();
+    imageManipulatorFake.reset();
+
+    // A file of its own: the fixture itself may still be held by an earlier test's store.
+    const fixture = await pickedFixture(name);
+    const file = path.join(mkdtempSync(path.join(os.tmpdir(), 'swap-section-')), name);
+    copyFileSync(fileURLToPath(fixture.uri), file);
+    const picked = { ...fixture, uri: pathToFileURL(file).href };
+    answer(picked);
+    await waitFor(() => expect(pictureFilesFake.released).toContain(picked.uri), { timeout: 30000 });
+    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+
+    expect(alertFake.history).toEqual([]);
+    expect(store.getState().user.photoDataset.trainDatasetSwapImage).toBeUndefined();
+    expect(store.getState().user.photoDataset.useExisting).toBe(true);
+    expect(store.getState().photoshootConfig.filledPhotoshootConfig.trainedModel).toEqual(earlier);
+    expect(screen.queryByTestId('swap-photo')).toBeNull();
+    expect(imageManipulatorFake.written).toHaveLength(copies);
+    expect(pictureFilesFake.released).toEqual(expect.arrayContaining(imageManipulatorFake.written));
+  });
 });

@@ -8,6 +8,7 @@ import { ModalCameraVision, useCameraModal } from '@/capture/ModalCameraVision';
 import { ProcessingOverlay } from '@/capture/ProcessingOverlay';
 import { type AppDispatch, useAppDispatch, useAppSelector } from '@/core/store';
 import { globalLoadingSelector } from '@/core/store/appSlice';
+import { signOutScoped, useSignOutScope } from '@/core/signin/signOutScope';
 import { releaseUnheld, useHeldPictures } from '@/core/store/heldPictures';
 import { _clearTrainedModel } from '@/core/store/photoshootConfigSlice';
 import { _setTrainDatasetSwapImage } from '@/core/store/userSlice';
@@ -29,10 +30,13 @@ function clearEarlierPhotosetOnAccept(before: SwapState, after: SwapState, dispa
   if (after.photo && after.photo !== before.photo) dispatch(_clearTrainedModel());
 }
 
-/** The single swap photo of a style that needs no personal model. */
-export function TakeSelfieSection(props: TakeSelfieSectionProps) {
+/** The single swap photo of a style that needs no personal model; a sign-out empties it. */
+function SwapPhotoSection(props: TakeSelfieSectionProps) {
   void props.applyPhoto;
-  const dispatch = useAppDispatch();
+  const storeDispatch = useAppDispatch();
+  // An intake that finishes after a sign-out is nobody's: it stores nothing, shows nothing and says nothing.
+  const scope = useSignOutScope();
+  const dispatch = scope.guard(storeDispatch) as AppDispatch;
   const globalLoading = useAppSelector(globalLoadingSelector);
   const [swap, setSwap] = useState<SwapState>({ photo: null, failedAttempts: 0 });
   const [processing, setProcessing] = useState(false);
@@ -42,6 +46,10 @@ export function TakeSelfieSection(props: TakeSelfieSectionProps) {
   // The handlers run after awaits; they read the section as it is then.
   const latest = useRef(swap);
   const update = (next: SwapState) => {
+    if (!scope.lasts()) {
+      releaseUnheld([next.photo?.photo.uri]);
+      return;
+    }
     clearEarlierPhotosetOnAccept(latest.current, next, dispatch);
     latest.current = next;
     setSwap(next);
@@ -49,13 +57,13 @@ export function TakeSelfieSection(props: TakeSelfieSectionProps) {
 
   const savePhoto = async (uri: string) => {
     cameraModal.close();
-    update(await withProcessingOverlay(setProcessing, () => takeSwapCameraPhoto(uri, latest.current, dispatch)));
+    update(await withProcessingOverlay(setProcessing, () => takeSwapCameraPhoto(uri, latest.current, dispatch, scope.alert)));
     // The camera's shot has been copied (or refused): only the copy is held.
     releaseUnheld([uri]);
   };
 
   const pickImageAsync = async () => {
-    update(await withProcessingOverlay(setProcessing, () => pickSwapPhoto(latest.current, dispatch)));
+    update(await withProcessingOverlay(setProcessing, () => pickSwapPhoto(latest.current, dispatch, scope.alert)));
   };
 
   const deletePhoto = () => {
@@ -102,6 +110,8 @@ export function TakeSelfieSection(props: TakeSelfieSectionProps) {
     </View>
   );
 }
+
+export const TakeSelfieSection = signOutScoped(SwapPhotoSection);
 
 export default TakeSelfieSection;
 

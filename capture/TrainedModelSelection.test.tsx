@@ -4,7 +4,9 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { Provider } from 'react-redux';
 
+import { logout } from '@/account/signOut';
 import { api } from '@/core/api/client';
+import { startNewSession } from '@/core/api/session';
 import type { UserRecord } from '@/core/api/transforms';
 import { alertFake } from '@/core/platform/alert/fake';
 import { secureStoreFake } from '@/core/platform/secureStore/fake';
@@ -192,4 +194,19 @@ it('a load cut off because the user went away leaves no spinner behind', async (
   expect(screen.queryByText('Processing, please wait...')).toBeNull();
   expect(screen.getByText('You can see up to your last 10 photosets')).toBeTruthy();
   pending.mockRestore();
+});
+
+it("a sign-out takes the user's photosets off the screen; a sign-in by hand keeps them", async () => {
+  const { store } = renderScreen();
+  await waitFor(() => expect(screen.getAllByTestId('trained-model')).toHaveLength(3));
+  act(() => void startNewSession());
+  expect(screen.getAllByTestId('trained-model')).toHaveLength(3);
+
+  await act(() => logout(store.dispatch));
+  expect(screen.queryAllByTestId('trained-model')).toHaveLength(0);
+  expect(screen.queryByText('SELECT')).toBeNull();
+  expect(screen.queryByText('Processing, please wait...')).toBeNull();
+  expect(screen.getByText('You can see up to your last 10 photosets')).toBeTruthy();
+  expect(loraRequests()).toHaveLength(1);
+  expect(alertFake.history).toEqual([]);
 });

@@ -8,6 +8,7 @@ import { showAlert } from '@/core/platform/alert';
 import { useAppDispatch, useAppSelector } from '@/core/store';
 import { _setTrainedModelId } from '@/core/store/photoshootConfigSlice';
 import { currentUserSelector } from '@/core/store/userSlice';
+import { signOutScoped } from '@/core/signin/signOutScope';
 import { scaleFont } from '@/core/ui/fontScale';
 import { darkGreenBackgroundStyle } from '@/core/ui/textStyles';
 import { ACCENT_COLOR } from '@/core/ui/theme';
@@ -34,8 +35,8 @@ export function SelectButton({ onPress, isDisabled = false }: SelectButtonProps)
 
 export type TrainedModelSelectionProps = { onSave: () => void };
 
-/** The user's earlier photosets; choosing one makes the next album reuse it. */
-export default function TrainedModelSelection({ onSave }: TrainedModelSelectionProps) {
+/** The user's earlier photosets; choosing one makes the next album reuse it. A sign-out empties the list. */
+function TrainedModelSelection({ onSave }: TrainedModelSelectionProps) {
   const dispatch = useAppDispatch();
   const currentUser = useAppSelector(currentUserSelector);
   const [models, setModels] = useState<TrainedModel[]>([]);
@@ -109,6 +110,8 @@ export default function TrainedModelSelection({ onSave }: TrainedModelSelectionP
     </ScrollView>
   );
 }
+
+export default signOutScoped(TrainedModelSelection);
 
 const styles = StyleSheet.create({
   page: { flex: 1 },

@@ -2,7 +2,7 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 
-import { accountOf, BASE_URL, devControl, newPage, newSignedInPage, openBrowser, screenshot, signInWithGoogle } from './support.mjs';
+import { accountOf, BASE_URL, devControl, makeSelfies, newPage, newSignedInPage, openBrowser, screenshot, signInWithGoogle } from './support.mjs';
 
 let browser;
 before(async () => {
@@ -60,6 +60,55 @@ test('"LOG OUT" in one tab takes the account off the other tabs, which then show
   assert.deepEqual(sent.filter((r) => r.path === 'v1/delete_account/' || r.path === 'v1/get_inference/').map((r) => r.path), []);
   assert.ok(sent.some((r) => r.path === 'v1/get_user_data/' && accountOf(r) === 'test-user'), "B's user load");
   for (const page of [first, albums, menu]) assert.deepEqual(page.errors, []);
+  await first.context().close();
+});
+
+/** The app's state store of the page, found through the rendered tree from an element of the selfie screen. */
+async function holdStore(page) {
+  return page.evaluate(() => {
+    const node = document.querySelector('[data-testid="photo-grid"]');
+    const key = node && Object.keys(node).find((k) => k.startsWith('__reactFiber$'));
+    for (let fiber = key ? node[key] : null; fiber; fiber = fiber.return) {
+      const store = fiber.memoizedProps?.store;
+      if (store && typeof store.getState === 'function') {
+        window.__e2eStore = store;
+        return true;
+      }
+    }
+    return false;
+  });
+}
+
+test("selfies picked in a tab for the first user are gone once another tab signs out and the next user in: its save hands nothing to the next user", { timeout: 120000 }, async () => {
+  await devControl('reset', {});
+  const selfies = await makeSelfies(10);
+  const first = await newSignedInPage(browser, 'album-user');
+  const photos = await anotherTab(first);
+  await first.goto(`${BASE_URL}/my_account`);
+  await first.getByText('albums@kelvara.dev').waitFor();
+  await photos.goto(`${BASE_URL}/photos`);
+  await photos.getByText('Upload 10-15 selfies').waitFor();
+  assert.ok(await holdStore(photos), 'the state store is reachable');
+  const chooser = photos.waitForEvent('filechooser');
+  await photos.getByTestId('upload-photo-tile').click();
+  await (await chooser).setFiles(selfies);
+  await photos.waitForFunction(() => document.querySelectorAll('[data-testid="held-photo"]').length === 10, null, { timeout: 90000 });
+  await photos.getByTestId('processing-overlay').waitFor({ state: 'detached' });
+
+  await first.getByText('LOG OUT').click();
+  await signInWithGoogle(first, 'Test User (test@kelvara.dev)');
+  await photos.waitForFunction(() => window.__e2eStore.getState().user.current_user?.email === 'test@kelvara.dev');
+  await photos.getByText('Upload 10-15 selfies').waitFor();
+  assert.equal(await photos.getByTestId('held-photo').count(), 0, "A's selfies still on the screen");
+  assert.equal(await photos.locator('img[src^="blob:"]').count(), 0, "a picture of A's still shows");
+  await screenshot(photos, 'tabs-selfies-after-next-user');
+
+  await photos.getByText('SAVE DATASET').click();
+  await photos.getByRole('alertdialog', { name: 'You need to choose at least 10 photos' }).waitFor();
+  const dataset = await photos.evaluate(() => window.__e2eStore.getState().user.photoDataset);
+  assert.equal(dataset.isNewDs, false);
+  assert.ok(dataset.trainDatasetImages.every((image) => typeof image !== 'string'), `B's dataset holds local pictures: ${JSON.stringify(dataset.trainDatasetImages)}`);
+  for (const page of [first, photos]) assert.deepEqual(page.errors, []);
   await first.context().close();
 });
 

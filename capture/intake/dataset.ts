@@ -1,4 +1,5 @@
 // Intake of the selfie dataset screen: every photo is held at 768 and at 2048 pixels.
+import type { ShowAlert } from '@/core/platform/alert';
 import { backgroundRemover } from '@/core/platform/backgroundRemover';
 import { imageManipulator } from '@/core/platform/imageManipulator';
 import type { PickedImage } from '@/core/platform/imagePicker';
@@ -36,10 +37,14 @@ export async function processTakenPhoto(uri: string): Promise<IntakeResult> {
 
 /**
  * Selfie dataset screen, a picked picture. `held` is the screen's photo list as it stood when the pick began; a
- * picture equal to one of them, before or after processing, is refused with an alert.
+ * picture equal to one of them, before or after processing, is refused with an alert (through `alert` when given).
  */
-export async function processUploadedPhoto(picked: PickedImage, held: readonly ProcessedPhoto[]): Promise<IntakeResult> {
-  if (isDuplicate(picked.base64, held)) return duplicate();
+export async function processUploadedPhoto(
+  picked: PickedImage,
+  held: readonly ProcessedPhoto[],
+  alert?: ShowAlert,
+): Promise<IntakeResult> {
+  if (isDuplicate(picked.base64, held)) return duplicate(alert);
   const face = await findOneFace(picked.uri, WITHOUT_LANDMARKS, picked.height, picked.width);
   if (!face) return { is_success: false, processedPhoto: failed(picked), processedPhotoOriginalSize: failed(picked) };
   const cropped = await imageManipulator.manipulateImage(picked.uri, [cropAction(face.box)], DEFAULT_OUTPUT);
@@ -49,7 +54,7 @@ export async function processUploadedPhoto(picked: PickedImage, held: readonly P
   releaseUnheld([cropped.uri, freed.uri]);
   if (isDuplicate(small.base64, held)) {
     releaseUnheld([small.uri, large.uri]);
-    return duplicate();
+    return duplicate(alert);
   }
   return {
     is_success: true,

@@ -1,4 +1,4 @@
-import { showAlert } from '@/core/platform/alert';
+import { showAlert, type ShowAlert } from '@/core/platform/alert';
 import { imagePicker, type PickedImage } from '@/core/platform/imagePicker';
 import { releaseUnheld } from '@/core/store/heldPictures';
 
@@ -91,9 +91,10 @@ export function applyPick(
   picked: readonly PickedImage[],
   results: readonly IntakeResult[],
   pickedCount = picked.length,
+  alert: ShowAlert = showAlert,
 ): DatasetUpdate {
   const tally = tallyPick(results, picked, current.failedRounds);
-  if (tally.warn) showAlert(ACCEPTED_DESPITE_FAILURE_ALERT);
+  if (tally.warn) alert(ACCEPTED_DESPITE_FAILURE_ALERT);
   return {
     selectedImages: [...current.selectedImages, ...tally.newPhotos],
     selectedImagesOriginalSize: [...current.selectedImagesOriginalSize, ...tally.newOriginals],
@@ -110,15 +111,15 @@ function unchanged(current: DatasetPhotos): DatasetUpdate {
 
 /**
  * A photo from the camera modal. A failed photo shows the failure text and is never accepted; `failedRounds` is
- * not touched. An error leaves the photos as they were.
+ * not touched. An error leaves the photos as they were. Its alerts go through `alert`.
  */
-export async function takeDatasetCameraPhoto(uri: string, current: DatasetPhotos): Promise<DatasetUpdate> {
+export async function takeDatasetCameraPhoto(uri: string, current: DatasetPhotos, alert: ShowAlert = showAlert): Promise<DatasetUpdate> {
   let result: IntakeResult;
   try {
     result = await processTakenPhoto(uri);
   } catch (error) {
     console.warn('camera photo processing failed', error);
-    showAlert(PROCESSING_ERROR_ALERT);
+    alert(PROCESSING_ERROR_ALERT);
     return unchanged(current);
   }
   if (!result.is_success || !result.processedPhoto || !result.processedPhotoOriginalSize) {
@@ -138,9 +139,9 @@ export async function takeDatasetCameraPhoto(uri: string, current: DatasetPhotos
  * The gallery pick: up to 15 photos in all, every picture processed at once, results applied in pick order.
  * Duplicates and files that are no readable picture are set aside first and count toward nothing, so they take
  * none of the room left. Resolves with null when the user cancels (nothing changes) and with the photos as they
- * were after an error.
+ * were after an error. Its alerts go through `alert`.
  */
-export async function pickDatasetPhotos(current: DatasetPhotos): Promise<DatasetUpdate | null> {
+export async function pickDatasetPhotos(current: DatasetPhotos, alert: ShowAlert = showAlert): Promise<DatasetUpdate | null> {
   try {
     const answer = await imagePicker.pickImages({
       allowsMultipleSelection: true,
@@ -154,7 +155,7 @@ export async function pickDatasetPhotos(current: DatasetPhotos): Promise<Dataset
     const held = current.selectedImages;
     const fresh = picked.filter((p) => {
       if (!isDuplicate(p.base64, held)) return true;
-      duplicate();
+      duplicate(alert);
       return false;
     });
     const readable = await Promise.all(fresh.map(isReadablePicture));
@@ -172,7 +173,7 @@ export async function pickDatasetPhotos(current: DatasetPhotos): Promise<Dataset
       const batch = candidates.slice(next, next + room - taken.length);
       next += batch.length;
       // Each picture stands alone: one that cannot be processed fails by itself and takes no other with it.
-      const settled = await Promise.allSettled(batch.map((p) => processUploadedPhoto(p, held)));
+      const settled = await Promise.allSettled(batch.map((p) => processUploadedPhoto(p, held, alert)));
       settled.forEach((outcome, i) => {
         if (outcome.status === 'rejected') {
           console.warn('a picked picture could not be processed', describe(outcome.reason));
@@ -186,10 +187,10 @@ export async function pickDatasetPhotos(current: DatasetPhotos): Promise<Dataset
       });
     }
     const leftOut = candidates.length - next;
-    if (unreadable > 0) showAlert(unreadableAlert(unreadable, picked.length));
-    if (notProcessed > 0) showAlert(notProcessedAlert(notProcessed));
-    if (leftOut > 0) showAlert(limitKeptAlert(taken.length, picked.length));
-    const update = applyPick(current, taken, results, picked.length);
+    if (unreadable > 0) alert(unreadableAlert(unreadable, picked.length));
+    if (notProcessed > 0) alert(notProcessedAlert(notProcessed));
+    if (leftOut > 0) alert(limitKeptAlert(taken.length, picked.length));
+    const update = applyPick(current, taken, results, picked.length, alert);
     // Picked files that were processed into copies, refused or set aside are not needed any more.
     const kept = [...update.selectedImages, ...update.selectedImagesOriginalSize].map((p) => p.photo.uri);
     releaseUnheld(
@@ -199,7 +200,7 @@ export async function pickDatasetPhotos(current: DatasetPhotos): Promise<Dataset
     return update;
   } catch (error) {
     console.warn('gallery pick failed', error);
-    showAlert(PROCESSING_ERROR_ALERT);
+    alert(PROCESSING_ERROR_ALERT);
     return unchanged(current);
   }
 }

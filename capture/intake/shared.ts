@@ -1,5 +1,5 @@
 // Steps shared by the intake paths of the selfie dataset screen and of the single-photo section.
-import { showAlert } from '@/core/platform/alert';
+import { showAlert, type ShowAlert } from '@/core/platform/alert';
 import { faceDetector, type FaceDetectorOptions } from '@/core/platform/faceDetector';
 import { imageManipulator, type ImageResult } from '@/core/platform/imageManipulator';
 import type { PickedImage } from '@/core/platform/imagePicker';
@@ -46,8 +46,8 @@ export function isDuplicate(base64: string | undefined, held: readonly Processed
   return held.some((item) => item.photo.base64 === base64);
 }
 
-export function duplicate(): IntakeResult {
-  showAlert(DUPLICATE_ALERT);
+export function duplicate(alert: ShowAlert = showAlert): IntakeResult {
+  alert(DUPLICATE_ALERT);
   return { is_success: false };
 }
 

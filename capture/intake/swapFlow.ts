@@ -1,4 +1,4 @@
-import { showAlert } from '@/core/platform/alert';
+import { showAlert, type ShowAlert } from '@/core/platform/alert';
 import { imagePicker } from '@/core/platform/imagePicker';
 import type { AppDispatch } from '@/core/store';
 import { releaseUnheld } from '@/core/store/heldPictures';
@@ -18,34 +18,47 @@ export type SwapState = { photo: ProcessedPhoto | null; failedAttempts: number }
  * The section's rule for a result: a success, or the third failure in a row, is held and stored as the swap photo;
  * the first two failures alert with the count as it stood before them.
  */
-export function applySwapResult(result: IntakeResult, current: SwapState, dispatch: AppDispatch): SwapState {
+export function applySwapResult(
+  result: IntakeResult,
+  current: SwapState,
+  dispatch: AppDispatch,
+  alert: ShowAlert = showAlert,
+): SwapState {
   const photo = result.processedPhotoOriginalSize;
   if (photo && (result.is_success || current.failedAttempts > 1)) {
     dispatch(_setTrainDatasetSwapImage(photo.photo.uri));
     dispatch(_setUseExisting(false));
     return { photo, failedAttempts: 0 };
   }
-  showAlert(`${SWAP_FAILED_ALERT}${current.failedAttempts}`);
+  alert(`${SWAP_FAILED_ALERT}${current.failedAttempts}`);
   return { ...current, failedAttempts: current.failedAttempts + 1 };
 }
 
-/** A photo from the camera modal. An error leaves the section as it was. */
-export async function takeSwapCameraPhoto(uri: string, current: SwapState, dispatch: AppDispatch): Promise<SwapState> {
+/** A photo from the camera modal. An error leaves the section as it was. Its alerts go through `alert`. */
+export async function takeSwapCameraPhoto(
+  uri: string,
+  current: SwapState,
+  dispatch: AppDispatch,
+  alert: ShowAlert = showAlert,
+): Promise<SwapState> {
   try {
     const result = await processTakenPhoto(uri);
-    const next = applySwapResult(result, current, dispatch);
+    const next = applySwapResult(result, current, dispatch, alert);
     // A failed attempt's picture is not taken.
     releaseUnheld([result.processedPhotoOriginalSize?.photo.uri], [next.photo?.photo.uri]);
     return next;
   } catch (error) {
     console.warn('camera photo processing failed', error);
-    showAlert(PROCESSING_ERROR_ALERT);
+    alert(PROCESSING_ERROR_ALERT);
     return current;
   }
 }
 
-/** The gallery pick of one picture; cancelling, or a file that is no readable picture, changes nothing. */
-export async function pickSwapPhoto(current: SwapState, dispatch: AppDispatch): Promise<SwapState> {
+/**
+ * The gallery pick of one picture; cancelling, or a file that is no readable picture, changes nothing. Its alerts
+ * go through `alert`.
+ */
+export async function pickSwapPhoto(current: SwapState, dispatch: AppDispatch, alert: ShowAlert = showAlert): Promise<SwapState> {
   try {
     const answer = await imagePicker.pickImages({
       allowsMultipleSelection: false,
@@ -59,17 +72,17 @@ export async function pickSwapPhoto(current: SwapState, dispatch: AppDispatch): 
     // A file that is no readable picture is no failed attempt.
     if (!(await isReadablePicture(picked))) {
       releaseUnheld([picked.uri]);
-      showAlert(unreadableAlert(1, 1));
+      alert(unreadableAlert(1, 1));
       return current;
     }
     const result = await processUploadedPhoto(picked);
-    const next = applySwapResult(result, current, dispatch);
+    const next = applySwapResult(result, current, dispatch, alert);
     // The picked picture is not needed once processed, nor a failed attempt's.
     releaseUnheld([picked.uri, result.processedPhotoOriginalSize?.photo.uri], [next.photo?.photo.uri]);
     return next;
   } catch (error) {
     console.warn('gallery pick failed', error);
-    showAlert(PROCESSING_ERROR_ALERT);
+    alert(PROCESSING_ERROR_ALERT);
     return current;
   }
 }

@@ -132,6 +132,21 @@ export function startNewSession(): Session {
   return currentSession();
 }
 
+// Counts sign-outs (a sign-in by hand starts a session without one), for screens that hold a user's unsaved work.
+let signOuts = 0;
+const signOutListeners = new Set<() => void>();
+
+/** How many sessions a sign-out has ended since the app started. */
+export function signOutCount(): number {
+  return signOuts;
+}
+
+/** Calls `listener` at each sign-out, as it begins; yields the unsubscribe. */
+export function onSignOut(listener: () => void): () => void {
+  signOutListeners.add(listener);
+  return () => void signOutListeners.delete(listener);
+}
+
 /**
  * Ends the session under way without starting another: a sign-out begins. Work asked for until the next session
  * starts belongs to nobody and ends as ended.
@@ -139,4 +154,6 @@ export function startNewSession(): Session {
 export function endSession(): void {
   endAll();
   open = false;
+  signOuts += 1;
+  for (const listener of [...signOutListeners]) listener();
 }

@@ -2,9 +2,10 @@ import type { ImagePicker, PickImageOptions, PickImageResult } from './types';
 
 export type { ImagePicker, PickedImage, PickImageOptions, PickImageResult } from './types';
 
-// Answers are queued by the test (`answers.push(...)`); no answer means the user cancelled.
+// Answers are queued by the test (`answers.push(...)`); no answer means the user cancelled. An answer given as a
+// promise keeps the picker open until it settles.
 export const imagePickerFake = {
-  answers: [] as PickImageResult[],
+  answers: [] as (PickImageResult | Promise<PickImageResult>)[],
   calls: [] as PickImageOptions[],
   failNext: null as Error | null,
   reset() {
