@@ -3,7 +3,17 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 
-import { BACKEND_URL, BASE_URL, makeSelfies, newPage, openBrowser, screenshot } from './support.mjs';
+import {
+  BACKEND_URL,
+  BASE_URL,
+  button,
+  makeSelfies,
+  newPage,
+  openBrowser,
+  openHairGenerateSection,
+  pickSelfies,
+  screenshot,
+} from './support.mjs';
 
 let browser;
 let selfies;
@@ -23,8 +33,6 @@ after(async () => {
   await browser?.close();
 });
 
-const button = (scope, name) => scope.getByRole('button', { name, exact: true });
-
 test('from the onboarding to the images of a new hair-styling album', { timeout: 300_000 }, async () => {
   const page = await newPage(browser);
   await page.goto(`${BASE_URL}/`);
@@ -33,17 +41,7 @@ test('from the onboarding to the images of a new hair-styling album', { timeout:
 
   // The hair-styling builder up to its generate section.
   await page.getByText('Select your appearance').waitFor();
-  await button(page, 'Feminine').click();
-  await button(page, 'Hair styling').click();
-  const builder = page.getByTestId('hair-styling-builder');
-  await builder.getByText('Select Hair length').waitFor();
-  await button(builder, 'long').click();
-  await button(builder, 'waves').click();
-  await button(builder, 'auburn').click();
-  await builder.getByText('NEXT STEP').click();
-  const section = page.getByTestId('train-dataset-section');
-  await section.waitFor();
-  await section.scrollIntoViewIfNeeded();
+  const section = await openHairGenerateSection(page, ['long', 'waves', 'auburn']);
 
   // Sign-in from the generate section, as a user with nothing stored yet.
   const popupOpened = page.context().waitForEvent('page');
@@ -54,10 +52,7 @@ test('from the onboarding to the images of a new hair-styling album', { timeout:
   // Ten selfies from files, checked by the real face detector.
   await section.getByText('NEW SELFIES').click();
   await page.getByText('Upload 10-15 selfies').waitFor();
-  const chooser = page.waitForEvent('filechooser');
-  await page.getByTestId('upload-photo-tile').click();
-  await (await chooser).setFiles(selfies);
-  await page.waitForFunction(() => document.querySelectorAll('[data-testid="held-photo"]').length === 10, null, { timeout: 180_000 });
+  await pickSelfies(page, selfies);
   await page.getByTestId('processing-overlay').waitFor({ state: 'detached' });
   await page.getByText('SAVE DATASET').click();
   await page.getByText('Upload 10-15 selfies').waitFor({ state: 'detached', timeout: 15_000 });

@@ -215,3 +215,29 @@ export async function makeSelfies(count) {
   }
   return files;
 }
+
+export const button = (scope, name) => scope.getByRole('button', { name, exact: true });
+
+/** Feminine, Hair styling, and the builder's three steps (length, style, colour) up to its generate section. */
+export async function openHairGenerateSection(page, [length, style, colour] = ['short', 'bob', 'blond']) {
+  await button(page, 'Feminine').click();
+  await button(page, 'Hair styling').click();
+  const builder = page.getByTestId('hair-styling-builder');
+  await builder.getByText('Select Hair length').waitFor();
+  await button(builder, length).click();
+  await button(builder, style).click();
+  await button(builder, colour).click();
+  await builder.getByText('NEXT STEP').click();
+  const section = page.getByTestId('train-dataset-section');
+  await section.waitFor();
+  await section.scrollIntoViewIfNeeded();
+  return section;
+}
+
+/** Picks the files on the selfie screen and waits until it holds `held` photos, the face detector done with them. */
+export async function pickSelfies(page, files, held = files.length, timeout = 180_000) {
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByTestId('upload-photo-tile').click();
+  await (await chooser).setFiles(files);
+  await page.waitForFunction((n) => document.querySelectorAll('[data-testid="held-photo"]').length === n, held, { timeout });
+}

@@ -3,7 +3,17 @@
 import assert from 'node:assert/strict';
 import { after, before, beforeEach, test } from 'node:test';
 
-import { BACKEND_URL, BASE_URL, newPage, newSignedInPage, openBrowser, screenshot, waitFor } from './support.mjs';
+import {
+  BACKEND_URL,
+  BASE_URL,
+  button,
+  newPage,
+  newSignedInPage,
+  openBrowser,
+  openHairGenerateSection,
+  screenshot,
+  waitFor,
+} from './support.mjs';
 
 let browser;
 before(async () => {
@@ -25,30 +35,12 @@ async function clearReceived() {
   await fetch(`${BACKEND_URL}/__dev/requests`, { method: 'DELETE', headers: { 'Content-Type': 'application/json' } });
 }
 
-const button = (scope, name) => scope.getByRole('button', { name, exact: true });
-
 /** Google's sign-in through the backend's stand-in page, which opens as a popup. */
 async function signInWithGoogle(page, account) {
   const popupOpened = page.context().waitForEvent('page');
   await page.getByRole('button', { name: 'Sign in with Google' }).click();
   const popup = await popupOpened;
   await popup.getByRole('button', { name: account }).click();
-}
-
-/** Feminine, Hair styling, and the builder's steps up to its generate section. */
-async function openHairGenerateSection(page) {
-  await button(page, 'Feminine').click();
-  await button(page, 'Hair styling').click();
-  const builder = page.getByTestId('hair-styling-builder');
-  await builder.getByText('Select Hair length').waitFor();
-  await button(builder, 'short').click();
-  await button(builder, 'bob').click();
-  await button(builder, 'blond').click();
-  await builder.getByText('NEXT STEP').click();
-  const section = page.getByTestId('train-dataset-section');
-  await section.waitFor();
-  await section.scrollIntoViewIfNeeded();
-  return section;
 }
 
 test('a new user signs in from the generate section; a reload of "/" starts signed in on the task tab', async () => {

@@ -4,7 +4,18 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 
-import { BASE_URL, devControl, makeSelfies, newSignedInPage, openBrowser, resetBackend, screenshot } from './support.mjs';
+import {
+  BASE_URL,
+  button,
+  devControl,
+  makeSelfies,
+  newSignedInPage,
+  openBrowser,
+  openHairGenerateSection,
+  pickSelfies,
+  resetBackend,
+  screenshot,
+} from './support.mjs';
 
 // 320 kbit/s, in bytes per second: the ten selfies (about 6.5 MB with their swap photo) take some 160 s, a good
 // margin over the 129 s that an upload was once given, and the test stays under three minutes.
@@ -24,28 +35,15 @@ after(async () => {
   await browser?.close();
 });
 
-const button = (scope, name) => scope.getByRole('button', { name, exact: true });
-
 test('ten new selfies reach the server over a 320 kbit/s uplink and the album is created', { timeout: 300_000 }, async () => {
   const page = await newSignedInPage(browser, 'new-user');
   await page.goto(`${BASE_URL}/task?skip_entry=true`);
   await page.getByText('Select your appearance').waitFor();
-  await button(page, 'Feminine').click();
-  await button(page, 'Hair styling').click();
-  const builder = page.getByTestId('hair-styling-builder');
-  await builder.getByText('Select Hair length').waitFor();
-  await button(builder, 'short').click();
-  await button(builder, 'bob').click();
-  await button(builder, 'blond').click();
-  await builder.getByText('NEXT STEP').click();
-  const section = page.getByTestId('train-dataset-section');
+  const section = await openHairGenerateSection(page);
   await section.getByText('NEW SELFIES').click({ timeout: 15_000 });
 
   await page.getByText('Upload 10-15 selfies').waitFor();
-  const chooser = page.waitForEvent('filechooser');
-  await page.getByTestId('upload-photo-tile').click();
-  await (await chooser).setFiles(selfies);
-  await page.waitForFunction(() => document.querySelectorAll('[data-testid="held-photo"]').length === 10, null, { timeout: 120_000 });
+  await pickSelfies(page, selfies, 10, 120_000);
   await page.getByTestId('processing-overlay').waitFor({ state: 'detached' });
   await page.getByText('SAVE DATASET').click();
   await page.getByText('Upload 10-15 selfies').waitFor({ state: 'detached', timeout: 15_000 });
