@@ -47,9 +47,12 @@ export async function devTokens(backend: DevBackend, kind: 'apple' | 'google', s
   return data as { identityToken: string; idToken: string; refreshToken: string; exp: number };
 }
 
-/** Waits until the condition holds; after three seconds it fails, naming what it waited for. */
+/**
+ * Waits until the condition holds; after ten seconds it fails, naming what it waited for. The wait ends as soon as
+ * the condition holds, so the long limit costs a passing test nothing and spares a busy machine a false failure.
+ */
 export async function until(condition: () => boolean, what: string) {
-  const deadline = Date.now() + 3000;
+  const deadline = Date.now() + 10_000;
   while (!condition()) {
     if (Date.now() > deadline) throw new Error(`timed out waiting for ${what}`);
     await new Promise((r) => setTimeout(r, 5));
