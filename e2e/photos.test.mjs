@@ -6,7 +6,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { after, before, test } from 'node:test';
 
-import { BASE_URL, makeSelfies, newPage, newSignedInPage, openBrowser, screenshot } from './support.mjs';
+import { BASE_URL, holdStore, makeSelfies, newPage, newSignedInPage, openBrowser, screenshot } from './support.mjs';
 
 let browser;
 let pictures;
@@ -18,22 +18,6 @@ before(async () => {
 after(async () => {
   await browser?.close();
 });
-
-/** The app's state store, found through the rendered tree (the page exposes no hook of its own). */
-async function holdStore(page) {
-  return page.evaluate(() => {
-    const node = document.querySelector('[data-testid="photo-grid"]');
-    const key = node && Object.keys(node).find((k) => k.startsWith('__reactFiber$'));
-    for (let fiber = key ? node[key] : null; fiber; fiber = fiber.return) {
-      const store = fiber.memoizedProps?.store;
-      if (store && typeof store.getState === 'function') {
-        window.__e2eStore = store;
-        return true;
-      }
-    }
-    return false;
-  });
-}
 
 /** Which of the picture addresses the page can still read. */
 const readable = (page, uris) =>

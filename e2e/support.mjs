@@ -241,3 +241,22 @@ export async function pickSelfies(page, files, held = files.length, timeout = 18
   await (await chooser).setFiles(files);
   await page.waitForFunction((n) => document.querySelectorAll('[data-testid="held-photo"]').length === n, held, { timeout });
 }
+
+/**
+ * The app's state store, found through the rendered tree from an element of the selfie screen (the page exposes no
+ * hook of its own); the page keeps it as `window.__e2eStore`.
+ */
+export async function holdStore(page) {
+  return page.evaluate(() => {
+    const node = document.querySelector('[data-testid="photo-grid"]');
+    const key = node && Object.keys(node).find((k) => k.startsWith('__reactFiber$'));
+    for (let fiber = key ? node[key] : null; fiber; fiber = fiber.return) {
+      const store = fiber.memoizedProps?.store;
+      if (store && typeof store.getState === 'function') {
+        window.__e2eStore = store;
+        return true;
+      }
+    }
+    return false;
+  });
+}

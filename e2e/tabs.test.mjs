@@ -2,7 +2,19 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 
-import { accountOf, BASE_URL, devControl, makeSelfies, newPage, newSignedInPage, openBrowser, screenshot, signInWithGoogle } from './support.mjs';
+import {
+  accountOf,
+  BASE_URL,
+  devControl,
+  holdStore,
+  makeSelfies,
+  newPage,
+  newSignedInPage,
+  openBrowser,
+  pickSelfies,
+  screenshot,
+  signInWithGoogle,
+} from './support.mjs';
 
 let browser;
 before(async () => {
@@ -63,22 +75,6 @@ test('"LOG OUT" in one tab takes the account off the other tabs, which then show
   await first.context().close();
 });
 
-/** The app's state store of the page, found through the rendered tree from an element of the selfie screen. */
-async function holdStore(page) {
-  return page.evaluate(() => {
-    const node = document.querySelector('[data-testid="photo-grid"]');
-    const key = node && Object.keys(node).find((k) => k.startsWith('__reactFiber$'));
-    for (let fiber = key ? node[key] : null; fiber; fiber = fiber.return) {
-      const store = fiber.memoizedProps?.store;
-      if (store && typeof store.getState === 'function') {
-        window.__e2eStore = store;
-        return true;
-      }
-    }
-    return false;
-  });
-}
-
 test("selfies picked in a tab for the first user are gone once another tab signs out and the next user in: its save hands nothing to the next user", { timeout: 120000 }, async () => {
   await devControl('reset', {});
   const selfies = await makeSelfies(10);
@@ -89,10 +85,7 @@ test("selfies picked in a tab for the first user are gone once another tab signs
   await photos.goto(`${BASE_URL}/photos`);
   await photos.getByText('Upload 10-15 selfies').waitFor();
   assert.ok(await holdStore(photos), 'the state store is reachable');
-  const chooser = photos.waitForEvent('filechooser');
-  await photos.getByTestId('upload-photo-tile').click();
-  await (await chooser).setFiles(selfies);
-  await photos.waitForFunction(() => document.querySelectorAll('[data-testid="held-photo"]').length === 10, null, { timeout: 90000 });
+  await pickSelfies(photos, selfies, 10, 90000);
   await photos.getByTestId('processing-overlay').waitFor({ state: 'detached' });
 
   await first.getByText('LOG OUT').click();
