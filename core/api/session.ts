@@ -46,6 +46,16 @@ export type Session = {
   guard<T>(work: T | PromiseLike<T>): Promise<T>;
 };
 
+/** True once the session has ended: for a choice between two roads, where no outcome is to be dropped. */
+export function hasEnded(session: Session): boolean {
+  try {
+    session.ensure();
+    return false;
+  } catch {
+    return true;
+  }
+}
+
 /** The session numbered `id` (work that carries only the number, a request's settings, finds it so). */
 export function sessionById(id: number): Session {
   const ensure = () => {

@@ -1,7 +1,15 @@
 import { create, isAxiosError } from 'axios';
 import { jwtDecode } from 'jwt-decode';
 
-import { betweenSessions, currentSession, isEndedSession, sessionEnds, untilSessionEnds, type Session } from '@/core/api/session';
+import {
+  betweenSessions,
+  currentSession,
+  hasEnded,
+  isEndedSession,
+  sessionEnds,
+  untilSessionEnds,
+  type Session,
+} from '@/core/api/session';
 import { appConfig, assertSafeBaseUrl } from '@/core/config';
 import { appleAuth, type AppleCredential } from '@/core/platform/appleAuth';
 import { secureStore } from '@/core/platform/secureStore';
@@ -244,14 +252,6 @@ export type RenewalsOf = Session | (() => Session);
 /** The session a wait follows, at this moment. */
 export const sessionOf = (whose: RenewalsOf): Session => (typeof whose === 'function' ? whose() : whose);
 
-const ended = (session: Session) => {
-  try {
-    session.ensure();
-    return false;
-  } catch {
-    return true;
-  }
-};
 
 /**
  * Resolves once no renewal of the session's stored sign-in is under way (however the renewals end), or after
@@ -266,7 +266,7 @@ export async function signInRenewalsSettled(whose: RenewalsOf = currentSession, 
     const own = renewalsOf(session);
     // Work of nobody's that comes during a sign-out waits for its end: the entries are being deleted.
     const signingOut = typeof whose === 'function' && betweenSessions();
-    if (!signingOut && (own.size === 0 || ended(session))) return true;
+    if (!signingOut && (own.size === 0 || hasEnded(session))) return true;
     const left = deadline - Date.now();
     if (left <= 0) return false;
     let timer: ReturnType<typeof setTimeout> | undefined;
@@ -292,7 +292,7 @@ export async function readOutsideRenewals<T>(
     const before = renewalCount;
     const value = await read();
     const session = sessionOf(whose);
-    if (!settled || ended(session) || (renewalsOf(session).size === 0 && renewalCount === before)) return value;
+    if (!settled || hasEnded(session) || (renewalsOf(session).size === 0 && renewalCount === before)) return value;
   }
 }
 

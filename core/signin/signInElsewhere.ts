@@ -5,7 +5,7 @@
 // as a sign-out does (without deleting the entries, which are the other tab's now) and restores what is stored.
 import { jwtDecode } from 'jwt-decode';
 
-import { currentSession, type Session } from '@/core/api/session';
+import { currentSession, hasEnded, type Session } from '@/core/api/session';
 import { secureStore } from '@/core/platform/secureStore';
 import type { AppDispatch, RootState } from '@/core/store';
 import type { UserToken } from '@/core/store/tokenSlice';
@@ -68,15 +68,6 @@ async function storedAccount(): Promise<string | null> {
   return googleAccount(google?.idToken);
 }
 
-const lasts = (session: Session) => {
-  try {
-    session.ensure();
-    return true;
-  } catch {
-    return false;
-  }
-};
-
 /**
  * Follows the changes that other copies of the app make to the stored sign-in; yields the unsubscribe. From the
  * first change until the entries have settled and been read, this tab's requests wait (none goes out with another
@@ -102,7 +93,7 @@ export function followSignInElsewhere(deps: SignInElsewhereDeps): () => void {
     const { session, release } = hold;
     hold = null;
     const own = accountOfToken(deps.getState().token.userToken);
-    if (own !== null && own === stored && lasts(session)) {
+    if (own !== null && own === stored && !hasEnded(session)) {
       release();
       return;
     }

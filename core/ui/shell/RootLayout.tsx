@@ -56,9 +56,9 @@ export default function RootLayout(props: ShellWork) {
  */
 type ShellWork = { onStart?: StartupWork; onSignInChangedElsewhere?: StartupWork };
 
-export const SIGN_IN_POPUP_CHECK_MS = 500;
-export const SIGN_IN_POPUP_GONE_TITLE = 'This sign-in can no longer finish';
-export const SIGN_IN_POPUP_GONE_MESSAGE =
+const SIGN_IN_POPUP_CHECK_MS = 500;
+const SIGN_IN_POPUP_GONE_TITLE = 'This sign-in can no longer finish';
+const SIGN_IN_POPUP_GONE_MESSAGE =
   'The page that opened this window was reloaded or closed. Close this window and sign in again from the app.';
 
 /**
